@@ -1,0 +1,4 @@
+export interface OrientationLock {
+  /** Allows portrait-up as the only screen orientation. */
+  lockPortrait(): Promise<void>;
+}

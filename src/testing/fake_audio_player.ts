@@ -1,0 +1,125 @@
+import type {
+  NetworkAudioPlayer,
+  PlayerProcessingState,
+  PlayerSnapshot,
+} from "../platform/audio_player";
+
+interface Deferred {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/**
+ * A player driven by the test. Loads succeed at once unless `manualLoads` is set, in which
+ * case `finishLoad()` / `failLoad()` settle them in turn. `calls` records every operation.
+ */
+export class FakeAudioPlayer implements NetworkAudioPlayer {
+  playing = false;
+  processingState: PlayerProcessingState = "none";
+  volume = 1;
+  disposed = false;
+  url: string | null = null;
+  manualLoads = false;
+  loadError: Error | null = null;
+  readonly calls: string[] = [];
+  private readonly pendingLoads: Deferred[] = [];
+  private readonly eventListeners = new Set<(snapshot: PlayerSnapshot) => void>();
+  private readonly stateListeners = new Set<(state: PlayerProcessingState) => void>();
+  private readonly errorListeners = new Set<(error: Error) => void>();
+
+  async setUrl(url: string): Promise<void> {
+    this.calls.push(`setUrl ${url}`);
+    this.url = url;
+    this.setProcessingState("loading");
+    if (this.manualLoads) {
+      await new Promise<void>((resolve, reject) => this.pendingLoads.push({ resolve, reject }));
+    } else if (this.loadError) {
+      this.setProcessingState("none");
+      throw this.loadError;
+    }
+    this.setProcessingState("ready");
+  }
+
+  finishLoad(): void {
+    this.takeLoad().resolve();
+  }
+
+  failLoad(error: Error = new Error("load failed")): void {
+    this.setProcessingState("none");
+    this.takeLoad().reject(error);
+  }
+
+  get pendingLoadCount(): number {
+    return this.pendingLoads.length;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push("play");
+    this.playing = true;
+    this.emitEvent();
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push("pause");
+    this.playing = false;
+    this.emitEvent();
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push("stop");
+    this.playing = false;
+    this.emitEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume ${volume}`);
+    this.volume = volume;
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push("dispose");
+    this.disposed = true;
+    this.playing = false;
+  }
+
+  onEvent(listener: (snapshot: PlayerSnapshot) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+
+  onProcessingStateChange(listener: (state: PlayerProcessingState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onError(listener: (error: Error) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.eventListeners.size + this.stateListeners.size + this.errorListeners.size;
+  }
+
+  /** Simulates the player moving to a processing state (e.g. "completed" at the stream's end). */
+  setProcessingState(state: PlayerProcessingState): void {
+    this.processingState = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+    this.emitEvent();
+  }
+
+  emitError(error: Error): void {
+    for (const listener of [...this.errorListeners]) listener(error);
+  }
+
+  private emitEvent(): void {
+    const snapshot = { playing: this.playing, processingState: this.processingState };
+    for (const listener of [...this.eventListeners]) listener(snapshot);
+  }
+
+  private takeLoad(): Deferred {
+    const load = this.pendingLoads.shift();
+    if (!load) throw new Error("no pending load");
+    return load;
+  }
+}
