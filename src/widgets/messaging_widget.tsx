@@ -1,0 +1,4 @@
+// Placeholder until announcements land.
+export function MessagingWidget() {
+  return null;
+}
