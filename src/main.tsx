@@ -1,7 +1,50 @@
-import "@fontsource/open-sans/400.css";
-import "@fontsource/open-sans/700.css";
-import { createRoot } from "react-dom/client";
-import { RadioPlayer } from "./radio_player";
+// Start-up: the messaging check runs alongside; the home screen is mounted once the
+// portrait lock has been asked for (a failed lock must not keep the app from starting).
+
+import "@fontsource/open-sans/latin-400.css";
+import "@fontsource/open-sans/latin-ext-400.css";
+import "@fontsource/open-sans/latin-700.css";
+import "@fontsource/open-sans/latin-ext-700.css";
+import { checkNotificationsSubscription } from "./check_notifications_subscription";
+import { installUiProbe } from "./e2e_ui_probe";
+import { createAudioService } from "./playback/audio_service_host";
+import { createPlatform } from "./platform";
+import { UiRoot } from "./ui_root";
+
+function start(container: HTMLElement): void {
+  let ui: UiRoot | null = null;
+  const platform = createPlatform({
+    onCloseWindow: () => {
+      ui?.unmount();
+      if (!platform.native) leaveWebApp(() => ui?.mount());
+    },
+  });
+  const audioService = createAudioService({
+    createAudioPlayer: platform.createAudioPlayer,
+    mediaNotification: platform.mediaNotification,
+  });
+  ui = new UiRoot(container, { ...platform, audioService });
+  const root = ui;
+  // A window that was closed (phones keep the page and the stream) opens with a new root.
+  platform.lifecycle.onResume(() => root.mount());
+  installUiProbe(root);
+
+  void checkNotificationsSubscription(platform.messaging, platform.preferences).catch(
+    (error: unknown) => console.error(error),
+  );
+  platform.orientation
+    .lockPortrait()
+    .catch((error: unknown) => console.warn("Portrait lock not available:", error))
+    .finally(() => root.mount());
+}
+
+/** In a browser the back action at the root leaves the app; if there is nowhere to go, stay. */
+function leaveWebApp(stayed: () => void): void {
+  window.history.back();
+  window.setTimeout(() => {
+    if (document.visibilityState === "visible") stayed();
+  }, 500);
+}
 
 const container = document.getElementById("root");
-if (container) createRoot(container).render(<RadioPlayer />);
+if (container) start(container);

@@ -1,12 +1,45 @@
-// Placeholder until the feed lands.
+import { decodeHTML } from "entities";
+
+/** Thrown by `Song.fromJson` when a recent-tracks entry is not an object with a text `title`. */
+export class SongEntryError extends Error {
+  override readonly name = "SongEntryError";
+}
+
+// The recent-tracks list writes "Artist - Title"; only this exact separator counts.
+const separator = " - ";
+
+/** One played song. A value: both fields are fixed when it is made. */
 export class Song {
   constructor(
     readonly title: string,
     readonly artist: string,
-  ) {}
-  static fromJson(_entry: unknown): Song {
-    throw new Error("not built yet");
+  ) {
+    Object.freeze(this);
   }
+
+  /**
+   * Makes a song from one parsed entry of the recent-tracks list. The host escapes titles
+   * with HTML character references, so they are decoded here, inside the text, before the
+   * title is split. Members other than `title` are ignored.
+   */
+  static fromJson(entry: unknown): Song {
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
+      throw new SongEntryError("entry is not an object");
+    }
+    // Own data only: never run a getter or read an inherited member.
+    const title: unknown = Object.getOwnPropertyDescriptor(entry, "title")?.value;
+    if (typeof title !== "string") {
+      throw new SongEntryError("entry has no text title");
+    }
+    const text = decodeHTML(title);
+    const first = text.indexOf(separator);
+    if (first < 0) return new Song(text, "");
+    const rest = text.slice(first + separator.length);
+    const second = rest.indexOf(separator);
+    return new Song(second < 0 ? rest : rest.slice(0, second), text.slice(0, first));
+  }
+
+  /** The console form: "{ title, artist, }". */
   toString(): string {
     return `{ ${this.title}, ${this.artist}, }`;
   }

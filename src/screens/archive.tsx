@@ -1,6 +1,15 @@
-import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { type LinkCardsLayout, LinkCardsScreen } from "../catalogue/link_cards_screen";
 
-// Placeholder until the screen is built.
+const archiveLayout: LinkCardsLayout = {
+  title: "Arhivă",
+  node: "archive",
+  captionField: "archiveName",
+  pictureField: "archiveThumbnail",
+  linkField: "archiveURL",
+  fit: "fill",
+};
+
+/** The archive recordings in key order, pictures stretched to their band. */
 export function Archive() {
-  return <ScreenScaffold title="Arhivă">{null}</ScreenScaffold>;
+  return <LinkCardsScreen layout={archiveLayout} />;
 }

@@ -1,6 +1,17 @@
-import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { type LinkCardsLayout, LinkCardsScreen } from "../catalogue/link_cards_screen";
+import { orderNewsByCreatedAt } from "../catalogue/news_order";
 
-// Placeholder until the screen is built.
+const newsLayout: LinkCardsLayout = {
+  title: "Noutăți",
+  node: "news",
+  captionField: "newsName",
+  pictureField: "newsThumbnail",
+  linkField: "newsURL",
+  fit: "contain",
+  arrange: orderNewsByCreatedAt,
+};
+
+/** The station's news, newest first; a tap opens the item's link outside the app. */
 export function News() {
-  return <ScreenScaffold title="Noutăți">{null}</ScreenScaffold>;
+  return <LinkCardsScreen layout={newsLayout} />;
 }

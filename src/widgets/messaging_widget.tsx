@@ -1,4 +1,59 @@
-// Placeholder until announcements land.
+// Sits invisibly on the home screen for the whole life of the app's screens: announcements
+// that arrive in the foreground become dialogs, a tapped notification opens its link at once.
+
+import { Box } from "@mui/material";
+import { useEffect, useRef } from "react";
+import { useAppServices } from "../app_services";
+import { notificationText } from "../messaging/link_lookup";
+import { MessageDialog, useDialogStack } from "../messaging/message_dialogs";
+import { openMessageLink } from "../messaging/safe_link";
+import type { PushMessage } from "../platform/messaging";
+
+function messageAsText(message: PushMessage): string {
+  try {
+    return JSON.stringify(message);
+  } catch {
+    return String(message);
+  }
+}
+
 export function MessagingWidget() {
-  return null;
+  const { messaging, launcher } = useAppServices();
+  const { dialogs, show, close } = useDialogStack();
+  const registered = useRef(false);
+
+  useEffect(() => {
+    // Handlers are registered once and never removed (also under a remounting dev mode).
+    if (registered.current) return;
+    registered.current = true;
+    const handleNotificationClick = (message: PushMessage) => openMessageLink(message, launcher);
+    messaging.registerHandlers({
+      onMessage: (message) => {
+        // A message without a visible part has nothing to show.
+        if (notificationText(message) !== undefined) show(message);
+        console.log(`onMessage: ${messageAsText(message)}`);
+      },
+      onLaunch: handleNotificationClick,
+      onResume: handleNotificationClick,
+    });
+    messaging
+      .requestPermission({ sound: true, alert: true, badge: true, provisional: false })
+      .catch(() => {});
+  }, [messaging, launcher, show]);
+
+  return (
+    <Box sx={{ width: 0, height: 0, overflow: "hidden" }}>
+      {dialogs.map((dialog) => (
+        <MessageDialog
+          key={dialog.id}
+          message={dialog.message}
+          onOk={() => {
+            close(dialog.id);
+            openMessageLink(dialog.message, launcher);
+          }}
+          onDismiss={() => close(dialog.id)}
+        />
+      ))}
+    </Box>
+  );
 }

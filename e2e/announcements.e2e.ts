@@ -1,0 +1,220 @@
+// Announcements end to end: the switch in "Setări" against the station's push service, the
+// dialog of a foreground announcement, and a start by a tapped notification.
+
+import type { ConsoleMessage, Page } from "@playwright/test";
+import { expect, type StationControl, test } from "./fixtures";
+
+const link = "https://radiotarvelin.ro/concurs";
+
+function announcement(title: string, body: string, notificationUrl: string = link) {
+  return { notification: { title, body }, data: { notificationUrl } };
+}
+
+async function send(station: StationControl, message: unknown): Promise<void> {
+  const response = await fetch(`${station.url}/push/send`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ topic: "main", message }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** Links handed to window.open, kept across reloads of the page. */
+async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = JSON.parse(sessionStorage.getItem("openedForTest") ?? "[]");
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      sessionStorage.setItem("openedForTest", JSON.stringify(opened));
+      return null;
+    };
+  });
+  return () =>
+    page.evaluate(() => JSON.parse(sessionStorage.getItem("openedForTest") ?? "[]") as string[]);
+}
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message: ConsoleMessage) => lines.push(message.text()));
+  return lines;
+}
+
+async function openScreen(page: Page, entry: string): Promise<void> {
+  await page.getByRole("button", { name: "Meniu" }).click();
+  await page.getByRole("button", { name: entry, exact: true }).click();
+}
+
+/** The one registered device of this page: its token and its topics on the station. */
+async function device(station: StationControl): Promise<{ token: string; topics: string[] }> {
+  const log = await station.log();
+  const entries = Object.entries(log.topics);
+  expect(entries).toHaveLength(1);
+  const [token, topics] = entries[0] ?? ["", []];
+  return { token, topics };
+}
+
+async function listening(station: StationControl, token: string): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await station.log()).requests.some(
+        (request) => request.path.startsWith("/push/events") && request.path.includes(token),
+      ),
+    )
+    .toBe(true);
+}
+
+test("switched off stays off after a restart; announcements follow the switch", async ({
+  page,
+  station,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  const lines = consoleLines(page);
+  await page.goto("/");
+
+  // First run: "wanted" is stored and the device joins the topic.
+  await expect.poll(async () => (await device(station)).topics).toEqual(["main"]);
+  const { token } = await device(station);
+  expect(lines).toContain("First time");
+
+  await openScreen(page, "Setări");
+  const toggle = page.getByRole("switch", { name: "Primește notificări" });
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect.poll(async () => (await device(station)).topics).toEqual([]);
+  const afterOff = (await station.log()).subscriptions;
+  expect(afterOff.at(-1)).toMatchObject({ token, topic: "main", action: "unsubscribe" });
+  expect(lines).toContain("Turned Off");
+
+  // Restart: still off, and start-up does not join the topic again.
+  lines.length = 0;
+  await page.reload();
+  await expect.poll(() => lines.includes("Not first time")).toBe(true);
+  await listening(station, token);
+  expect((await station.log()).subscriptions).toEqual(afterOff);
+  expect(await device(station)).toEqual({ token, topics: [] });
+  await openScreen(page, "Setări");
+  await expect(toggle).not.toBeChecked();
+
+  await send(station, announcement("Nu trebuie să apară", "Notificările sunt oprite."));
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect.poll(async () => (await device(station)).topics).toEqual(["main"]);
+  expect(lines).toContain("Turned On");
+
+  await send(station, announcement("Concurs de Paști", "Sună-ne în direct la 10:00!"));
+  const dialog = page.getByRole("dialog", { name: "Concurs de Paști" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("Sună-ne în direct la 10:00!");
+  await page.screenshot({ path: test.info().outputPath("announcement-dialog.png") });
+  expect(lines.some((line) => line.startsWith("onMessage: "))).toBe(true);
+
+  await dialog.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect.poll(opened).toEqual([link]);
+  // The dialog came over the settings page, which is still there.
+  await expect(toggle).toBeChecked();
+});
+
+test("two quick announcements stack; outside or Escape only closes; unsafe links stay shut", async ({
+  page,
+  station,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  const lines = consoleLines(page);
+  await page.goto("/");
+  await expect.poll(async () => (await device(station)).topics).toEqual(["main"]);
+  await listening(station, (await device(station)).token);
+
+  await send(station, announcement("Primul", "Întâi acesta."));
+  await send(station, announcement("Al doilea", "Apoi acesta.", "javascript:alert(1)"));
+  await expect(page.getByRole("dialog")).toHaveCount(1); // only the top one is exposed
+  await expect(page.getByRole("dialog")).toHaveAccessibleName("Al doilea");
+  await page.screenshot({ path: test.info().outputPath("two-dialogs.png") });
+
+  await page.getByRole("dialog").getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("dialog")).toHaveAccessibleName("Primul");
+  expect(lines.some((line) => line.includes("javascript:alert(1)"))).toBe(true);
+
+  await page.mouse.click(10, 10); // outside the dialog
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await send(station, announcement("Al treilea", "Închis cu Escape."));
+  await expect(page.getByRole("dialog")).toHaveAccessibleName("Al treilea");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await opened()).toEqual([]);
+});
+
+test("a start by a tapped notification opens its link at once, showing and writing nothing", async ({
+  page,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  const lines = consoleLines(page);
+  const message = announcement("Emisiune nouă", "Ascultă de luni.", "https://radiotarvelin.ro/nou");
+  const encoded = Buffer.from(JSON.stringify(message), "utf8").toString("base64url");
+  await page.goto(`/?notification=${encoded}`);
+
+  await expect.poll(opened).toEqual(["https://radiotarvelin.ro/nou"]);
+  await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(lines.filter((line) => line.includes("radiotarvelin.ro/nou"))).toEqual([]);
+  // The hand-over is taken off the address, so a reload does not open the link again.
+  expect(new URL(page.url()).searchParams.has("notification")).toBe(false);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
+  expect(await opened()).toEqual(["https://radiotarvelin.ro/nou"]);
+});
+
+test("while the page is hidden an announcement becomes a system notification; its click resumes", async ({
+  page,
+  station,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  await page.addInitScript(() => {
+    const state = { hidden: false, shown: [] as { title: string; click: () => void }[] };
+    Object.assign(window, { pageForTest: state });
+    Object.defineProperty(document, "visibilityState", {
+      get: () => (state.hidden ? "hidden" : "visible"),
+    });
+    class RecordingNotification {
+      static permission = "granted";
+      static requestPermission = async () => "granted";
+      onclick: (() => void) | null = null;
+      constructor(title: string) {
+        state.shown.push({ title, click: () => this.onclick?.() });
+      }
+      close(): void {}
+    }
+    Object.assign(window, { Notification: RecordingNotification });
+  });
+  await page.goto("/");
+  await expect.poll(async () => (await device(station)).topics).toEqual(["main"]);
+  await listening(station, (await device(station)).token);
+
+  await page.evaluate(() => {
+    (window as unknown as { pageForTest: { hidden: boolean } }).pageForTest.hidden = true;
+  });
+  await send(station, announcement("În fundal", "Atinge notificarea."));
+  const titles = () =>
+    page.evaluate(() =>
+      (window as unknown as { pageForTest: { shown: { title: string }[] } }).pageForTest.shown.map(
+        (shown) => shown.title,
+      ),
+    );
+  await expect.poll(titles).toEqual(["În fundal"]);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const state = (
+      window as unknown as { pageForTest: { hidden: boolean; shown: { click: () => void }[] } }
+    ).pageForTest;
+    state.hidden = false;
+    state.shown[0]?.click();
+  });
+  await expect.poll(opened).toEqual([link]);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

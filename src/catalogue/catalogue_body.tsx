@@ -1,0 +1,74 @@
+// What a catalogue screen's body shows before and instead of its list.
+
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import type { CatalogueRecord } from "./catalogue_record";
+import type { CatalogueRecords } from "./use_catalogue_records";
+
+export const listLoadingLabel = "Se încarcă lista";
+export const readFailedText = "Nu am putut încărca lista.";
+export const nothingToShowText = "Nu există nimic de afișat aici încă.";
+export const retryText = "Reîncearcă";
+
+function Centred(props: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        minHeight: 200,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        px: 3,
+        textAlign: "center",
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The spinner, the failure or empty message with a retry, or the list of records. */
+export function CatalogueBody(props: {
+  read: CatalogueRecords;
+  children: (records: readonly CatalogueRecord[]) => ReactNode;
+}) {
+  const { state, retry } = props.read;
+  switch (state.status) {
+    case "loading":
+      return (
+        <Centred>
+          <CircularProgress aria-label={listLoadingLabel} />
+        </Centred>
+      );
+    case "failed":
+    case "empty":
+      return (
+        <Centred>
+          <Typography role="status" color="text.secondary">
+            {state.status === "failed" ? readFailedText : nothingToShowText}
+          </Typography>
+          <Button variant="contained" onClick={retry}>
+            {retryText}
+          </Button>
+        </Centred>
+      );
+    case "ready":
+      return props.children(state.records);
+  }
+}
+
+/** The vertical list the cards sit in. */
+export function CardList(props: { children: ReactNode; label: string }) {
+  return (
+    <Box
+      component="ul"
+      aria-label={props.label}
+      sx={{ listStyle: "none", m: 0, px: 1, pt: 1, pb: 1, display: "grid", gap: 1 }}
+    >
+      {props.children}
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { pictureUrl, recordsFromSnapshot, textField } from "./catalogue_record";
+
+const a = { showName: "A" };
+const b = { showName: "B" };
+const d = { showName: "D" };
+
+describe("recordsFromSnapshot", () => {
+  it.each([
+    ["an absent node", null, null],
+    ["a node of generated keys (a map)", { "-Nx1": a, "-Nx2": b }, null],
+    ["a sparse node the database sends as a map", { "0": a, "7": b }, null],
+    ["a text", "show", null],
+    ["a number", 4, null],
+    ["a list in key order", [a, b, d], [a, b, d]],
+    ["a list with a gap (keys 0, 1, 3)", [a, b, null, d], [a, b, d]],
+    ["a list with leading and trailing gaps", [null, a, null], [a]],
+    ["a list of gaps only", [null, null], []],
+    ["entries that are not objects", [a, "x", 3, [b], d], [a, {}, {}, {}, d]],
+  ])("%s", (_case, value, expected) => {
+    expect(recordsFromSnapshot(value)).toEqual(expected);
+  });
+
+  it("keeps records unchanged, without copying them", () => {
+    const record = { showName: "A", extra: { nested: true } };
+    expect(recordsFromSnapshot([record])?.[0]).toBe(record);
+  });
+
+  it("rebuilds from scratch on every read", () => {
+    const first = recordsFromSnapshot([a, b]);
+    const second = recordsFromSnapshot([d]);
+    expect(first).toEqual([a, b]);
+    expect(second).toEqual([d]);
+  });
+});
+
+describe("reading fields of a record that may be malformed", () => {
+  it.each([
+    [{ showName: "Ora de poveste" }, "Ora de poveste"],
+    [{ showName: "" }, ""],
+    [{}, undefined],
+    [{ showName: 12 }, undefined],
+    [{ showName: null }, undefined],
+    [{ showName: { text: "x" } }, undefined],
+  ])("text field of %j is %j", (record, expected) => {
+    expect(textField(record, "showName")).toBe(expected);
+  });
+
+  it.each([
+    [{ showPhoto: { url: "https://x.ro/a.svg", width: 300 } }, "https://x.ro/a.svg"],
+    [{ showPhoto: { url: "" } }, undefined],
+    [{ showPhoto: { url: 5 } }, undefined],
+    [{ showPhoto: "https://x.ro/a.svg" }, undefined],
+    [{ showPhoto: [{ url: "https://x.ro/a.svg" }] }, undefined],
+    [{ showPhoto: null }, undefined],
+    [{}, undefined],
+  ])("picture of %j is %j", (record, expected) => {
+    expect(pictureUrl(record, "showPhoto")).toBe(expected);
+  });
+});

@@ -1,0 +1,67 @@
+// The card of the shows, news and archive lists: a picture in a 235-pixel band over a white
+// bar with the caption and a small forward arrow at its right-hand end.
+
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import { Box, Card, CardActionArea, Typography } from "@mui/material";
+import type { Ref } from "react";
+import { type ImageFit, NetworkImage } from "../widgets/network_image";
+
+export const pictureBandHeight = 235;
+
+export interface PictureCardProps {
+  caption: string;
+  pictureUrl: string | undefined;
+  fit: ImageFit;
+  onOpen(): void;
+  pictureRef?: Ref<HTMLDivElement>;
+}
+
+/** Caption and arrow at the right; a caption too long for one line wraps, centred. */
+export function CaptionBar(props: { caption: string }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "flex-end",
+        gap: 1,
+        px: 1.5,
+        py: 1,
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{
+          minWidth: 0,
+          textAlign: "center",
+          fontWeight: 700,
+          fontSize: 15,
+          color: "#000000",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {props.caption}
+      </Typography>
+      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 15, color: "#000000", flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+export function PictureCard(props: PictureCardProps) {
+  return (
+    <Card component="li" elevation={2} sx={{ borderRadius: 1 }}>
+      <CardActionArea onClick={props.onOpen}>
+        <NetworkImage
+          ref={props.pictureRef}
+          src={props.pictureUrl}
+          alt=""
+          fit={props.fit}
+          height={pictureBandHeight}
+          loading="lazy"
+        />
+        <CaptionBar caption={props.caption} />
+      </CardActionArea>
+    </Card>
+  );
+}

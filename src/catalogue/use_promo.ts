@@ -1,0 +1,36 @@
+// The details page's promo player: made when the page opens, released when it closes.
+
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../app_services";
+import { PromoController } from "./promo_controller";
+
+export interface Promo {
+  playing: boolean;
+  press(): void;
+}
+
+const noSubscription = () => () => {};
+
+/** The promo of a show with a clip address, or null when it has none. */
+export function usePromo(promoUrl: string | undefined): Promo | null {
+  const { createAudioPlayer } = useAppServices();
+  const [controller, setController] = useState<PromoController | null>(null);
+
+  useEffect(() => {
+    if (promoUrl === undefined) return;
+    const made = new PromoController(createAudioPlayer(), promoUrl);
+    setController(made);
+    return () => {
+      made.disposePlayer();
+      setController(null);
+    };
+  }, [createAudioPlayer, promoUrl]);
+
+  const playing = useSyncExternalStore(
+    controller ? (listener) => controller.subscribe(listener) : noSubscription,
+    () => controller?.playing ?? false,
+  );
+
+  if (promoUrl === undefined) return null;
+  return { playing, press: () => controller?.press() };
+}

@@ -1,0 +1,292 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppServicesContext } from "../app_services";
+import { CurrentSongsFetcher } from "../current_songs";
+import { Song } from "../models/Song";
+import type { PreferencesStore } from "../platform/preferences";
+import type { ProcessingState } from "../playback/audio_service";
+import { RadioPlayer } from "../radio_player";
+import { FakePreferences } from "../testing/fake_preferences";
+import { type FakeServices, makeFakeServices } from "../testing/fake_services";
+import { installTestFeed, sixSongs, type TestFeed } from "./test_feed";
+
+/** Preferences whose opening the test can hold, to see what happens before the store changes. */
+class HeldPreferences extends FakePreferences {
+  private gate: Promise<void> | null = null;
+  private releaseGate: (() => void) | null = null;
+  hold(): void {
+    this.gate = new Promise((resolve) => {
+      this.releaseGate = resolve;
+    });
+  }
+  release(): void {
+    this.releaseGate?.();
+    this.gate = null;
+  }
+  override async open(): Promise<PreferencesStore> {
+    if (this.gate) await this.gate;
+    return super.open();
+  }
+}
+
+let feed: TestFeed;
+beforeEach(() => {
+  feed = installTestFeed();
+});
+afterEach(() => {
+  CurrentSongsFetcher.replaceInstanceForTests(null);
+});
+
+function renderHome(overrides: Partial<FakeServices> = {}) {
+  const services = makeFakeServices(overrides);
+  const user = userEvent.setup();
+  const view = render(
+    <AppServicesContext.Provider value={services}>
+      <RadioPlayer />
+    </AppServicesContext.Provider>,
+  );
+  return { services, user, view };
+}
+
+async function publish(list: Song[]): Promise<void> {
+  await act(async () => {
+    feed.stream.publish(list);
+  });
+}
+
+const nowPlaying = () => screen.getByRole("region", { name: "În emisie acum" });
+const recent = () => screen.getByRole("region", { name: "Melodii difuzate anterior" });
+const heart = () => screen.getByRole("button", { name: "Melodie favorită" });
+
+describe("play/stop button", () => {
+  const playLabel = "Pornește radioul";
+  const stopLabel = "Oprește radioul";
+
+  it.each<{
+    before: "play" | "stop";
+    playing: boolean;
+    state: ProcessingState | null;
+    after: "play" | "stop";
+  }>([
+    { before: "play", playing: true, state: "buffering", after: "stop" },
+    { before: "stop", playing: false, state: "ready", after: "play" },
+    { before: "stop", playing: false, state: "none", after: "play" },
+    { before: "stop", playing: false, state: null, after: "play" },
+    { before: "stop", playing: false, state: "connecting", after: "stop" },
+    { before: "stop", playing: false, state: "buffering", after: "stop" },
+    { before: "stop", playing: false, state: "completed", after: "stop" },
+    { before: "stop", playing: false, state: "stopped", after: "stop" },
+    { before: "play", playing: false, state: "completed", after: "play" },
+  ])(
+    "shows $after after a published state (playing $playing, $state) while showing $before",
+    async ({ before, playing, state, after }) => {
+      const { services, user } = renderHome();
+      if (before === "stop") await user.click(screen.getByRole("button", { name: playLabel }));
+      act(() => {
+        if (state === null) services.audioService.publish(null);
+        else services.audioService.publishPlaying(playing, state);
+      });
+      expect(
+        screen.getByRole("button", { name: after === "play" ? playLabel : stopLabel }),
+      ).toBeVisible();
+    },
+  );
+
+  it("a press on play shows stop at once, then starts the task and asks it to play", async () => {
+    const { services, user } = renderHome();
+    await user.click(screen.getByRole("button", { name: playLabel }));
+    expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
+    await waitFor(() =>
+      expect(services.audioService.requests).toEqual(["connect", "start", "play"]),
+    );
+
+    // With a task already running the start answers false; the play request still goes.
+    await user.click(screen.getByRole("button", { name: stopLabel }));
+    await user.click(screen.getByRole("button", { name: playLabel }));
+    await waitFor(() =>
+      expect(services.audioService.requests.slice(3)).toEqual(["pause", "start", "play"]),
+    );
+  });
+
+  it("a failed start sends no play request and leaves the stop button", async () => {
+    const { services, user } = renderHome();
+    services.audioService.startResult = new Error("no worker");
+    await user.click(screen.getByRole("button", { name: playLabel }));
+    await waitFor(() => expect(services.audioService.requests).toContain("start"));
+    expect(services.audioService.requests).not.toContain("play");
+    expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
+  });
+
+  it("a stop pressed while the start is under way is not undone by a play request", async () => {
+    const { services, user } = renderHome();
+    let finishStart: (started: boolean) => void = () => {};
+    services.audioService.start = () =>
+      new Promise<boolean>((resolve) => {
+        finishStart = resolve;
+      });
+    await user.click(screen.getByRole("button", { name: playLabel }));
+    await user.click(screen.getByRole("button", { name: stopLabel }));
+    await act(async () => finishStart(true));
+    expect(services.audioService.requests).toEqual(["connect", "pause"]);
+    expect(screen.getByRole("button", { name: playLabel })).toBeVisible();
+  });
+
+  it("tells the listener in Romanian when the radio cannot be reached", async () => {
+    const { services } = renderHome();
+    act(() => services.audioService.fail({ reason: "unreachable", detail: "404" }));
+    expect(
+      screen.getByText("Radioul nu poate fi ascultat acum. Verificați conexiunea la internet."),
+    ).toBeVisible();
+  });
+});
+
+describe("song panes", () => {
+  it("wait with a progress indicator and no heart until the first list", async () => {
+    renderHome();
+    expect(within(nowPlaying()).getByRole("progressbar")).toBeVisible();
+    expect(within(recent()).getByRole("progressbar")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Melodie favorită" })).toBeNull();
+  });
+
+  it("show the song on air on top and the five songs before it below, never the song on air", async () => {
+    renderHome();
+    await publish(sixSongs());
+    expect(within(nowPlaying()).getByRole("heading", { name: "Titlu 0" })).toBeVisible();
+    expect(within(nowPlaying()).getByText("Artist 0")).toBeVisible();
+    const rows = within(recent()).getAllByRole("listitem");
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Titlu 1Artist 1",
+      "Titlu 2Artist 2",
+      "Titlu 3Artist 3",
+      "Titlu 4Artist 4",
+      "Titlu 5Artist 5",
+    ]);
+    expect(heart()).toHaveAttribute("aria-pressed", "false");
+
+    await publish(sixSongs("Nou "));
+    expect(within(nowPlaying()).getByRole("heading", { name: "Nou Titlu 0" })).toBeVisible();
+    expect(within(recent()).queryByText("Titlu 1")).toBeNull();
+  });
+
+  it("look the song on air up again for every list, even an unchanged one", async () => {
+    const { services } = renderHome();
+    await publish(sixSongs());
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "false"));
+    // Marked elsewhere (the store is shared); the next list shows it.
+    services.preferences.raw.set("favorites", ["Titlu 0 - Artist 0"]);
+    await publish(sixSongs());
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "true"));
+  });
+});
+
+describe("favourite heart", () => {
+  it("shows the message before the store changes, and the new state after it", async () => {
+    const preferences = new HeldPreferences();
+    const { user } = renderHome({ preferences });
+    await publish([new Song("Jingle", ""), ...sixSongs().slice(1)]);
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "false"));
+
+    preferences.hold();
+    await user.click(heart());
+    expect(screen.getByText("Melodia a fost adăugată la favorite!")).toBeVisible();
+    expect(preferences.raw.has("favorites")).toBe(false);
+    expect(heart()).toHaveAttribute("aria-pressed", "false");
+    await act(async () => preferences.release());
+    expect(preferences.raw.get("favorites")).toEqual(["Jingle - "]);
+    expect(heart()).toHaveAttribute("aria-pressed", "true");
+
+    // The next message replaces this one; nothing queues.
+    await user.click(heart());
+    expect(screen.getByText("Melodia a fost eliminată de la favorite!")).toBeVisible();
+    expect(screen.queryByText("Melodia a fost adăugată la favorite!")).toBeNull();
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "false"));
+    expect(preferences.raw.get("favorites")).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "a store that cannot be opened",
+      setUp: (preferences: FakePreferences) => {
+        preferences.openError = new Error("no storage");
+      },
+    },
+    {
+      name: "a stored value that is not a list",
+      setUp: (preferences: FakePreferences) => {
+        preferences.raw.set("favorites", "nu e o listă");
+      },
+    },
+  ])("with $name shows the message and stays off", async ({ setUp }) => {
+    const preferences = new FakePreferences();
+    setUp(preferences);
+    const { user } = renderHome({ preferences });
+    await publish(sixSongs());
+    await user.click(heart());
+    expect(screen.getByText("Melodia a fost adăugată la favorite!")).toBeVisible();
+    await act(async () => {});
+    expect(heart()).toHaveAttribute("aria-pressed", "false");
+    expect(preferences.raw.get("favorites") ?? null).toBe(
+      preferences.openError ? null : "nu e o listă",
+    );
+  });
+});
+
+describe("drawer and back", () => {
+  const labels = [
+    "Favorite",
+    "Noutăți",
+    "Emisiuni",
+    "Despre noi",
+    "Arhivă",
+    "Contact",
+    "Setări",
+    "Despre aplicație",
+  ];
+
+  it("lists the eight entries; an entry opens its screen above, and back shows the drawer still open", async () => {
+    const { user, services } = renderHome();
+    await user.click(screen.getByRole("button", { name: "Meniu" }));
+    const drawer = screen.getByRole("navigation", { name: "Meniu" });
+    expect(
+      within(drawer)
+        .getAllByRole("button")
+        .map((entry) => entry.textContent),
+    ).toEqual(labels);
+    expect(within(drawer).getByRole("img", { name: "Radio Tarvelin" })).toHaveAttribute(
+      "src",
+      "/assets/images/logo.png",
+    );
+
+    await user.click(within(drawer).getByRole("button", { name: "Favorite" }));
+    expect(await screen.findByRole("heading", { name: "Favorite" })).toBeVisible();
+    expect(screen.queryByRole("navigation", { name: "Meniu" })).toBeNull();
+
+    // The system back action on a page pops it and keeps the window.
+    act(() => services.lifecycle.back.fire());
+    expect(await screen.findByRole("navigation", { name: "Meniu" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Favorite" })).toBeNull();
+    expect(services.lifecycle.windowClosed).toBe(0);
+  });
+
+  it("the system back action on the home screen lets the service go and closes the window", async () => {
+    const { services } = renderHome();
+    act(() => services.lifecycle.back.fire());
+    expect(services.audioService.requests).toEqual(["connect", "disconnect"]);
+    expect(services.lifecycle.windowClosed).toBe(1);
+  });
+
+  it("disconnects in the background and connects again on return", async () => {
+    const { services, view } = renderHome();
+    act(() => services.lifecycle.pause.fire());
+    act(() => services.lifecycle.resume.fire());
+    view.unmount();
+    expect(services.audioService.requests).toEqual([
+      "connect",
+      "disconnect",
+      "connect",
+      "disconnect",
+    ]);
+    expect(services.audioService.listenerCount).toBe(0);
+  });
+});

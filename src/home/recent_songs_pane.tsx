@@ -1,0 +1,53 @@
+import { Box, CircularProgress, List, ListItem, ListItemText } from "@mui/material";
+import type { CurrentSongsFetcher } from "../current_songs";
+import { useSongList } from "./use_song_list";
+
+export const recentSongsLabel = "Melodii difuzate anterior";
+const rowPositions = [1, 2, 3, 4, 5] as const;
+
+/** The five songs played before the song on air, newest first, on light teal cards. */
+export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
+  const list = useSongList(props.fetcher);
+  return (
+    <Box
+      component="section"
+      aria-label={recentSongsLabel}
+      sx={{
+        flex: 50,
+        minHeight: 0,
+        borderRadius: "4px",
+        overflowY: "auto",
+        px: 1,
+        pt: 1,
+        display: list === null ? "flex" : "block",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {list === null ? (
+        <CircularProgress thickness={4} aria-label="Se încarcă melodiile anterioare" />
+      ) : (
+        <List disablePadding>
+          {rowPositions.map((position) => {
+            const song = list[position];
+            return (
+              <ListItem
+                key={position}
+                sx={{ bgcolor: "#e0f2f1", borderRadius: "4px", mb: 1, py: 0.25 }}
+              >
+                <ListItemText
+                  primary={song?.title ?? ""}
+                  secondary={song?.artist ?? ""}
+                  slotProps={{
+                    primary: { sx: { fontSize: 13, fontWeight: 700 } },
+                    secondary: { sx: { fontSize: 11 } },
+                  }}
+                />
+              </ListItem>
+            );
+          })}
+        </List>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,148 @@
+// The home screen's state: whether it shows the play or the stop button, and the song on
+// air with whether it is a favourite. It connects to the audio service, follows the
+// published playback state and the feed, and handles the play/stop and heart taps.
+
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useAppServices } from "../app_services";
+import { CurrentSongsFetcher } from "../current_songs";
+import type { PublishedPlaybackState } from "../playback/audio_service";
+import { audioServiceStartParameters } from "../playback/start_parameters";
+import { FavoritesManager, favoriteKey } from "../screens/favorites_manager";
+import type { MessageBar } from "../widgets/message_bar";
+import {
+  favoriteAddedText,
+  favoriteMessageMs,
+  favoriteRemovedText,
+  playbackFailedMessageMs,
+  playbackFailedText,
+} from "./home_texts";
+
+export interface HomeState {
+  fetcher: CurrentSongsFetcher;
+  playing: boolean;
+  pressPlay(): void;
+  pressStop(): void;
+  currentIsFavorite: boolean;
+  /** The heart's handler: gets the state the heart showed, answers the state to show. */
+  toggleFavorite(wasOn: boolean): Promise<boolean>;
+}
+
+interface SongOnAir {
+  title: string;
+  artist: string;
+  isFavorite: boolean;
+  /** False until a favourite lookup has completed for some list. */
+  known: boolean;
+}
+
+function logFailure(error: unknown): void {
+  console.error("exception", error);
+}
+
+/** The button follows a published state only when it is settled (playing, ready or none). */
+export function playingAfter(state: PublishedPlaybackState | null, playing: boolean): boolean {
+  if (state?.playing === true) return true;
+  const processingState = state?.processingState ?? "none";
+  return processingState === "ready" || processingState === "none" ? false : playing;
+}
+
+export function useHomeState(messageBar: MessageBar): HomeState {
+  const { audioService, preferences } = useAppServices();
+  // Made here, before the first drawing, so the first poll starts as early as it can.
+  const [fetcher] = useState(() => CurrentSongsFetcher.get());
+  const [favoritesManager] = useState(() => new FavoritesManager(preferences));
+  const [playing, setPlaying] = useState(false);
+  const [onAir, setOnAir] = useState<SongOnAir>({
+    title: "",
+    artist: "",
+    isFavorite: false,
+    known: false,
+  });
+  // What the state holds at this moment, for taps between two drawings.
+  const onAirNow = useRef(onAir);
+  const stopPresses = useRef(0);
+
+  const updateOnAir = useCallback((next: SongOnAir) => {
+    onAirNow.current = next;
+    setOnAir(next);
+  }, []);
+
+  useEffect(() => {
+    audioService.connect().catch(logFailure);
+    const stopFollowingState = audioService.subscribePlaybackState((state) => {
+      setPlaying((current) => playingAfter(state, current));
+    });
+    const songs = fetcher.stream.listen((list) => {
+      const first = list[0];
+      if (first === undefined) return;
+      // Lookups are not ordered: each writes its own list's song when it completes.
+      favoritesManager
+        .isFavorite(favoriteKey(first.title, first.artist))
+        .then(
+          (isFavorite) =>
+            updateOnAir({ title: first.title, artist: first.artist, isFavorite, known: true }),
+          logFailure,
+        );
+    });
+    return () => {
+      audioService.disconnect().catch(logFailure);
+      songs.cancel();
+      stopFollowingState();
+    };
+  }, [audioService, fetcher, favoritesManager, updateOnAir]);
+
+  useEffect(
+    () =>
+      audioService.subscribePlaybackFailures((failure) => {
+        console.error("Playback failed:", failure.reason, failure.detail);
+        messageBar.show(playbackFailedText, playbackFailedMessageMs);
+      }),
+    [audioService, messageBar],
+  );
+
+  const pressPlay = useCallback(() => {
+    setPlaying(true);
+    const stopsBefore = stopPresses.current;
+    audioService.start(audioServiceStartParameters).then(() => {
+      // A stop pressed while the start was under way is the listener's last word.
+      if (stopPresses.current === stopsBefore) audioService.play().catch(logFailure);
+    }, logFailure);
+  }, [audioService]);
+
+  const pressStop = useCallback(() => {
+    stopPresses.current += 1;
+    setPlaying(false);
+    audioService.pause().catch(logFailure);
+  }, [audioService]);
+
+  const toggleFavorite = useCallback(
+    async (wasOn: boolean): Promise<boolean> => {
+      messageBar.remove();
+      const song = onAirNow.current;
+      const key = favoriteKey(song.title, song.artist);
+      // The message comes first; the store follows.
+      messageBar.show(wasOn ? favoriteRemovedText : favoriteAddedText, favoriteMessageMs);
+      try {
+        // Before any lookup has completed the state holds no song to mark.
+        if (!song.known) throw new Error("No song on air known yet");
+        if (wasOn) await favoritesManager.removeFavorite(key);
+        else await favoritesManager.saveFavorite(key);
+      } catch (error) {
+        logFailure(error);
+        return wasOn;
+      }
+      updateOnAir({ ...onAirNow.current, isFavorite: !wasOn });
+      return !wasOn;
+    },
+    [favoritesManager, messageBar, updateOnAir],
+  );
+
+  return {
+    fetcher,
+    playing,
+    pressPlay,
+    pressStop,
+    currentIsFavorite: onAir.isFavorite,
+    toggleFavorite,
+  };
+}

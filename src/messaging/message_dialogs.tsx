@@ -1,0 +1,83 @@
+// One modal dialog per foreground announcement; a later one opens on top of the earlier.
+
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  List,
+  ListItem,
+  ListItemText,
+} from "@mui/material";
+import { useCallback, useId, useRef, useState } from "react";
+import type { PushMessage } from "../platform/messaging";
+import { notificationText } from "./link_lookup";
+
+export interface OpenDialog {
+  id: number;
+  message: PushMessage;
+}
+
+export interface DialogStack {
+  dialogs: readonly OpenDialog[];
+  show(message: PushMessage): void;
+  close(id: number): void;
+}
+
+export function useDialogStack(): DialogStack {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextId = useRef(0);
+  const show = useCallback((message: PushMessage) => {
+    nextId.current += 1;
+    const id = nextId.current;
+    setDialogs((open) => [...open, { id, message }]);
+  }, []);
+  const close = useCallback((id: number) => {
+    setDialogs((open) => open.filter((dialog) => dialog.id !== id));
+  }, []);
+  return { dialogs, show, close };
+}
+
+/**
+ * The announcement: one list row with the title and the body, and "Ok". `onOk` runs on "Ok";
+ * a tap outside or Escape only closes.
+ */
+export function MessageDialog(props: {
+  message: PushMessage;
+  onOk: () => void;
+  onDismiss: () => void;
+}) {
+  const titleId = useId();
+  const bodyId = useId();
+  const text = notificationText(props.message) ?? { title: "", body: "" };
+  return (
+    <Dialog
+      open
+      onClose={props.onDismiss}
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogContent sx={{ px: 1, pb: 0 }}>
+        <List disablePadding>
+          <ListItem>
+            <ListItemText
+              primary={text.title}
+              secondary={text.body}
+              slotProps={{
+                primary: { id: titleId, sx: { fontSize: 16, fontWeight: 600 } },
+                secondary: { id: bodyId, sx: { whiteSpace: "pre-line" } },
+              }}
+            />
+          </ListItem>
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onOk} sx={{ textTransform: "none", fontSize: 15 }}>
+          Ok
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

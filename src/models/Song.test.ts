@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { Song, SongEntryError } from "./Song";
+
+describe("Song.fromJson", () => {
+  it.each([
+    ["A - B", "A", "B"],
+    ["A - B - C", "A", "B"],
+    ["Jingle", "", "Jingle"],
+    [" - B", "", "B"],
+    ["A - ", "A", ""],
+    [" - ", "", ""],
+    ["", "", ""],
+    ["A-B", "", "A-B"],
+    ["A – B", "", "A – B"],
+    ["A  -  B", "A ", " B"],
+    ["A - - B", "A", "- B"],
+  ])("splits %j into artist %j and title %j", (text, artist, title) => {
+    const song = Song.fromJson({ title: text });
+    expect([song.artist, song.title]).toEqual([artist, title]);
+  });
+
+  it.each([
+    ["Grupul Lauda - R&amp;B", "R&B"],
+    ["Corul - Cântec de laud&#259;", "Cântec de laudă"],
+    ["Corul - Cântec de laud&#x103;", "Cântec de laudă"],
+    ["Ana - &icirc;n zori", "în zori"],
+    ["Ana - &icirc;n zori &acirc;", "în zori â"],
+    ["Ana - legacy &icirc &amp &nbsp!", "legacy î & \u00a0!"],
+    ["Ana - Cântec &quot;Bucurie&quot;", 'Cântec "Bucurie"'],
+    ["Ana - R&B &foo; a&b Tom & Jerry", "R&B &foo; a&b Tom & Jerry"],
+    ["Ana - ș ț ă î â", "ș ț ă î â"],
+  ])("decodes the HTML references in %j", (text, title) => {
+    expect(Song.fromJson({ title: text }).title).toBe(title);
+  });
+
+  it("decodes before it splits, so an escaped separator separates", () => {
+    const song = Song.fromJson({ title: "Ana&#32;&#45;&#32;Zori" });
+    expect([song.artist, song.title]).toEqual(["Ana", "Zori"]);
+  });
+
+  it("ignores every member but title", () => {
+    const song = Song.fromJson({ artist: "X", title: "A - B", played_at: "2025-01-01T10:00:00Z" });
+    expect(song).toEqual(new Song("B", "A"));
+  });
+
+  it.each([
+    ["null", null],
+    ["undefined", undefined],
+    ["a string", "A - B"],
+    ["a number", 42],
+    ["an array", [{ title: "A - B" }]],
+    ["an object without title", { name: "A - B" }],
+    ["a title that is a number", { title: 5 }],
+    ["a title that is null", { title: null }],
+    ["a title in other case", { Title: "A - B" }],
+    ["an inherited title", Object.create({ title: "A - B" })],
+  ])("rejects %s", (_, entry) => {
+    expect(() => Song.fromJson(entry)).toThrow(SongEntryError);
+  });
+});
+
+describe("Song", () => {
+  it.each([
+    [new Song("B", "A"), "{ B, A, }"],
+    [new Song("Jingle", ""), "{ Jingle, , }"],
+    [new Song("", ""), "{ , , }"],
+  ])("writes %o as %j", (song, text) => {
+    expect(song.toString()).toBe(text);
+    expect(`${song}`).toBe(text);
+  });
+
+  it("cannot be changed once made", () => {
+    const song = new Song("B", "A");
+    expect(() => {
+      (song as { title: string }).title = "C";
+    }).toThrow(TypeError);
+    expect(song.title).toBe("B");
+  });
+});

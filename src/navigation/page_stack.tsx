@@ -1,0 +1,219 @@
+// The page stack: the home screen at the bottom, pages pushed above it. Every page stays
+// mounted while it is covered (hidden and inert), so its state, scroll position and open
+// drawer are there again when the pages above it are popped. The browser history follows
+// the stack: one entry per page, and going back in the history pops pages.
+
+import { Box, CircularProgress } from "@mui/material";
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
+import { type Navigator, NavigatorContext, type PageOptions, type RouteName } from "./navigator";
+import { browserPageHistory, type PageHistory } from "./page_history";
+import { type PageLayer, PageLayerContext } from "./page_layer";
+
+interface Page {
+  id: number;
+  name: string;
+  render: () => ReactNode;
+  viewTransition: boolean;
+  /** What had the focus below this page when it was pushed. */
+  focusBelow: Element | null;
+}
+
+export interface PageStackProps {
+  home: ReactNode;
+  routes: Record<RouteName, ComponentType>;
+  /** The browser history by default. */
+  history?: PageHistory;
+}
+
+function runChange(change: () => void, viewTransition: boolean): void {
+  if (viewTransition && typeof document.startViewTransition === "function") {
+    document.startViewTransition(() => flushSync(change));
+  } else {
+    change();
+  }
+}
+
+export function PageStack(props: PageStackProps) {
+  const [history] = useState(() => props.history ?? browserPageHistory());
+  const [pages, setPages] = useState<readonly Page[]>([]);
+  // The stack as last changed, also between a change and its drawing.
+  const stack = useRef<readonly Page[]>([]);
+  const nextId = useRef(1);
+  const focusToRestore = useRef<Element | null>(null);
+  const routes = props.routes;
+
+  const commit = useCallback((next: readonly Page[], viewTransition: boolean) => {
+    stack.current = next;
+    runChange(() => setPages(next), viewTransition);
+  }, []);
+
+  const truncate = useCallback(
+    (depth: number) => {
+      const current = stack.current;
+      const top = current[current.length - 1];
+      if (top === undefined || depth >= current.length) return;
+      focusToRestore.current = current[depth]?.focusBelow ?? null;
+      commit(current.slice(0, depth), top.viewTransition);
+    },
+    [commit],
+  );
+
+  const push = useCallback(
+    (name: string, render: () => ReactNode, options?: PageOptions) => {
+      const page: Page = {
+        id: nextId.current++,
+        name,
+        render,
+        viewTransition: options?.viewTransition === true,
+        focusBelow: document.activeElement,
+      };
+      const next = [...stack.current, page];
+      history.pushEntry(next.length);
+      commit(next, page.viewTransition);
+    },
+    [commit, history],
+  );
+
+  const pushNamed = useCallback(
+    (route: RouteName) => {
+      const Screen = routes[route];
+      push(route, () => <Screen />);
+    },
+    [push, routes],
+  );
+
+  // Going back in the history pops the page (see the popstate handler), so the back arrow and
+  // the browser's back do the same. One step at a time: browsers differ in how they combine
+  // steps asked for before the first one has arrived.
+  const wantedDepth = useRef<number | null>(null);
+  const traversing = useRef(false);
+
+  const pop = useCallback(() => {
+    const depth = stack.current.length;
+    if (depth === 0) return;
+    const wanted = Math.max(0, (wantedDepth.current ?? depth) - 1);
+    if (traversing.current) {
+      wantedDepth.current = wanted;
+    } else if (history.currentDepth() === depth) {
+      wantedDepth.current = wanted;
+      traversing.current = true;
+      history.back();
+    } else {
+      truncate(depth - 1);
+    }
+  }, [history, truncate]);
+
+  useEffect(() => {
+    const onPopState = () => {
+      traversing.current = false;
+      const depth = history.currentDepth();
+      const current = stack.current.length;
+      if (depth > current) {
+        // A forward step onto a page that was popped: its page is gone, so step back again.
+        traversing.current = true;
+        history.go(current - depth);
+        return;
+      }
+      truncate(depth);
+      const wanted = wantedDepth.current;
+      if (wanted !== null && wanted < depth) {
+        traversing.current = true;
+        history.back();
+      } else {
+        wantedDepth.current = null;
+      }
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, [history, truncate]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the stack.
+  useLayoutEffect(() => {
+    const element = focusToRestore.current;
+    focusToRestore.current = null;
+    if (element instanceof HTMLElement && element.isConnected) element.focus();
+  }, [pages]);
+
+  const depth = pages.length;
+  const navigator = useMemo<Navigator>(
+    () => ({ push, pushNamed, pop, depth }),
+    [push, pushNamed, pop, depth],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
+        <Layer name="/" covered={depth > 0} focusOnMount={false}>
+          {props.home}
+        </Layer>
+        {pages.map((page, index) => (
+          <Layer key={page.id} name={page.name} covered={index < depth - 1} focusOnMount>
+            <Suspense fallback={<PageLoading />}>
+              <PageContent render={page.render} />
+            </Suspense>
+          </Layer>
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+const PageContent = memo(function PageContent(props: { render: () => ReactNode }) {
+  return props.render();
+});
+
+function PageLoading() {
+  return (
+    <Box sx={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress thickness={4} aria-label="Se încarcă" />
+    </Box>
+  );
+}
+
+function Layer(props: {
+  name: string;
+  covered: boolean;
+  focusOnMount: boolean;
+  children: ReactNode;
+}) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const layer = useMemo<PageLayer>(
+    () => ({ covered: props.covered, element }),
+    [props.covered, element],
+  );
+  const { focusOnMount } = props;
+  useEffect(() => {
+    if (focusOnMount) element?.focus({ preventScroll: true });
+  }, [element, focusOnMount]);
+  return (
+    <div
+      ref={setElement}
+      data-page={props.name}
+      tabIndex={-1}
+      inert={props.covered}
+      aria-hidden={props.covered || undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        outline: "none",
+        background: "#ffffff",
+        visibility: props.covered ? "hidden" : "visible",
+      }}
+    >
+      <PageLayerContext.Provider value={layer}>{props.children}</PageLayerContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from "vitest";
+import { FakeMediaElement } from "../testing/fake_media_element";
+import type { PlayerProcessingState } from "./audio_player";
+import { HtmlAudioPlayer } from "./html_audio_player";
+
+function setup() {
+  const element = new FakeMediaElement();
+  const player = new HtmlAudioPlayer(element);
+  const states: PlayerProcessingState[] = [];
+  player.onProcessingStateChange((state) => states.push(state));
+  const errors: string[] = [];
+  player.onError((error) => errors.push(error.message));
+  return { element, player, states, errors };
+}
+
+async function loaded(url = "http://127.0.0.1/clip.mp3") {
+  const context = setup();
+  const load = context.player.setUrl(url);
+  context.element.fire("canplay");
+  await load;
+  return context;
+}
+
+describe("loading", () => {
+  it("loads the address and is ready once the element can play", async () => {
+    const { element, player, states } = await loaded("http://127.0.0.1/stream");
+    expect(element.calls).toContain("load http://127.0.0.1/stream");
+    expect(states).toEqual(["loading", "ready"]);
+    expect(player.processingState).toBe("ready");
+  });
+
+  it("rejects with the media error and falls back to none", async () => {
+    const { element, player, errors } = setup();
+    const load = player.setUrl("http://127.0.0.1/stream");
+    element.failWith(4, "DEMUXER_ERROR_COULD_NOT_OPEN");
+
+    await expect(load).rejects.toThrow("Audio source not usable: DEMUXER_ERROR_COULD_NOT_OPEN");
+    expect(player.processingState).toBe("none");
+    expect(errors).toEqual([]); // a failed load is its caller's, not a dropped stream
+  });
+
+  it("a newer load replaces a pending one, which rejects as aborted", async () => {
+    const { element, player } = setup();
+    const first = player.setUrl("http://127.0.0.1/a.mp3");
+    const second = player.setUrl("http://127.0.0.1/b.mp3");
+    element.fire("canplay");
+
+    await expect(first).rejects.toMatchObject({ name: "AbortError" });
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it("a player asked to play goes on playing after a new load", async () => {
+    const { element, player } = await loaded();
+    await player.play();
+    const load = player.setUrl("http://127.0.0.1/stream");
+    element.calls.length = 0;
+    element.fire("canplay");
+    await load;
+
+    expect(element.calls).toEqual(["play"]);
+    expect(player.playing).toBe(true);
+  });
+});
+
+describe("events", () => {
+  it.each<[string, PlayerProcessingState]>([
+    ["waiting", "buffering"],
+    ["ended", "completed"],
+  ])("%s → %s, and playing → ready", async (event, state) => {
+    const { element, player } = await loaded();
+    element.fire(event);
+    expect(player.processingState).toBe(state);
+    element.fire("playing");
+    expect(player.processingState).toBe("ready");
+  });
+
+  it("an error after the load is reported as such, with state none", async () => {
+    const { element, player, errors } = await loaded();
+    await player.play();
+    element.failWith(2, "net::ERR_CONNECTION_RESET");
+    expect(errors).toEqual(["Audio network error: net::ERR_CONNECTION_RESET"]);
+    expect(player.processingState).toBe("none");
+  });
+});
+
+describe("playing", () => {
+  it("play and pause set the player's own flag; every change is an event", async () => {
+    const { player } = await loaded();
+    const events: boolean[] = [];
+    player.onEvent((snapshot) => events.push(snapshot.playing));
+    await player.play();
+    await player.pause();
+    expect(events).toEqual([true, false]);
+  });
+
+  it("a play interrupted by a pause or a new load is not a failure", async () => {
+    const { element, player } = await loaded();
+    element.playError = Object.assign(new Error("interrupted"), { name: "AbortError" });
+    await expect(player.play()).resolves.toBeUndefined();
+  });
+
+  it("a play the browser refuses rejects and clears the flag", async () => {
+    const { element, player } = await loaded();
+    element.playError = Object.assign(new Error("not allowed"), { name: "NotAllowedError" });
+    await expect(player.play()).rejects.toThrow("not allowed");
+    expect(player.playing).toBe(false);
+  });
+
+  it("stop pauses and rewinds, for clips played again from the start", async () => {
+    const { element, player } = await loaded();
+    await player.play();
+    element.currentTime = 3.2;
+    await player.stop();
+    expect(element.paused).toBe(true);
+    expect(element.currentTime).toBe(0);
+    expect(player.playing).toBe(false);
+  });
+
+  it("keeps the volume between 0 and 1", async () => {
+    const { element, player } = setup();
+    await player.setVolume(0.5);
+    expect(element.volume).toBe(0.5);
+    await player.setVolume(1.5);
+    expect(element.volume).toBe(1);
+  });
+});
+
+describe("dispose", () => {
+  it("lets the source go, stops listening, and may be called twice", async () => {
+    const { element, player, states } = await loaded();
+    await player.play();
+    await player.dispose();
+    await player.dispose();
+
+    expect(element.src).toBe("");
+    expect(element.calls.slice(-3)).toEqual(["pause", "removeAttribute src", "load "]);
+    expect(element.listenerCount).toBe(0);
+    expect(states.at(-1)).toBe("none");
+    await expect(player.setUrl("http://127.0.0.1/stream")).rejects.toThrow("disposed");
+  });
+
+  it("rejects a load that was still pending", async () => {
+    const { player } = setup();
+    const load = player.setUrl("http://127.0.0.1/stream");
+    await player.dispose();
+    await expect(load).rejects.toMatchObject({ name: "AbortError" });
+  });
+});

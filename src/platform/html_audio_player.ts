@@ -1,0 +1,187 @@
+// The network audio player over an HTMLAudioElement: the live stream in the audio host, and
+// the promo clips of the show page.
+
+import type { NetworkAudioPlayer, PlayerProcessingState, PlayerSnapshot } from "./audio_player";
+
+/** The part of an HTMLMediaElement the player uses. */
+export interface MediaElementLike {
+  src: string;
+  preload: string;
+  volume: number;
+  currentTime: number;
+  readonly error: { code: number; message: string } | null;
+  load(): void;
+  play(): Promise<void>;
+  pause(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+interface PendingLoad {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+const mediaErrorNames: Record<number, string> = {
+  1: "aborted",
+  2: "network error",
+  3: "decode error",
+  4: "source not usable",
+};
+
+function abortError(message: string): Error {
+  const error = new Error(message);
+  error.name = "AbortError";
+  return error;
+}
+
+export class HtmlAudioPlayer implements NetworkAudioPlayer {
+  private ownPlaying = false;
+  private state: PlayerProcessingState = "none";
+  private pendingLoad: PendingLoad | null = null;
+  private disposed = false;
+  private readonly eventListeners = new Set<(snapshot: PlayerSnapshot) => void>();
+  private readonly stateListeners = new Set<(state: PlayerProcessingState) => void>();
+  private readonly errorListeners = new Set<(error: Error) => void>();
+  private readonly elementListeners: [string, () => void][] = [
+    ["canplay", () => this.canPlay()],
+    ["playing", () => this.setState("ready")],
+    ["waiting", () => this.setState("buffering")],
+    ["ended", () => this.setState("completed")],
+    ["error", () => this.failed()],
+  ];
+
+  constructor(readonly element: MediaElementLike = new Audio()) {
+    element.preload = "auto";
+    for (const [type, listener] of this.elementListeners) element.addEventListener(type, listener);
+  }
+
+  get playing(): boolean {
+    return this.ownPlaying;
+  }
+
+  get processingState(): PlayerProcessingState {
+    return this.state;
+  }
+
+  setUrl(url: string): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error("The player has been disposed"));
+    this.pendingLoad?.reject(abortError("A newer load replaced this one"));
+    return new Promise<void>((resolve, reject) => {
+      this.pendingLoad = { resolve, reject };
+      this.setState("loading");
+      // A new source pauses the element; ownPlaying keeps the wish to play (see canPlay).
+      this.element.src = url;
+      this.element.load();
+    });
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) throw new Error("The player has been disposed");
+    this.setPlaying(true);
+    try {
+      await this.element.play();
+    } catch (error) {
+      // Interrupted by a pause or a new load: not a failure of playing.
+      if (error instanceof Error && error.name === "AbortError") return;
+      this.setPlaying(false);
+      throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.setPlaying(false);
+    this.element.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.setPlaying(false);
+    this.element.pause();
+    try {
+      this.element.currentTime = 0;
+    } catch {
+      // Nothing loaded yet: already at the start.
+    }
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.pendingLoad?.reject(abortError("The player was disposed"));
+    this.pendingLoad = null;
+    this.setPlaying(false);
+    this.element.pause();
+    // Dropping the source and loading nothing closes the network connection.
+    this.element.removeAttribute("src");
+    this.element.load();
+    this.setState("none");
+    this.disposed = true;
+    for (const [type, listener] of this.elementListeners) {
+      this.element.removeEventListener(type, listener);
+    }
+  }
+
+  onEvent(listener: (snapshot: PlayerSnapshot) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+
+  onProcessingStateChange(listener: (state: PlayerProcessingState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onError(listener: (error: Error) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  private canPlay(): void {
+    const load = this.pendingLoad;
+    this.pendingLoad = null;
+    if (load || this.state === "loading" || this.state === "buffering") this.setState("ready");
+    load?.resolve();
+    // A load under a player that was asked to play goes on playing.
+    if (load && this.ownPlaying) this.element.play().catch(() => {});
+  }
+
+  private failed(): void {
+    if (this.disposed) return;
+    const mediaError = this.element.error;
+    const kind = mediaError ? (mediaErrorNames[mediaError.code] ?? `error ${mediaError.code}`) : "";
+    const error = new Error(
+      `Audio ${kind || "error"}${mediaError?.message ? `: ${mediaError.message}` : ""}`,
+    );
+    const load = this.pendingLoad;
+    this.pendingLoad = null;
+    this.setState("none");
+    if (load) {
+      load.reject(error);
+      return;
+    }
+    for (const listener of [...this.errorListeners]) listener(error);
+    this.emitEvent();
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (this.ownPlaying === playing) return;
+    this.ownPlaying = playing;
+    this.emitEvent();
+  }
+
+  private setState(state: PlayerProcessingState): void {
+    if (this.disposed || this.state === state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+    this.emitEvent();
+  }
+
+  private emitEvent(): void {
+    const snapshot = { playing: this.ownPlaying, processingState: this.state };
+    for (const listener of [...this.eventListeners]) listener(snapshot);
+  }
+}

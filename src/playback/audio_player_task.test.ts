@@ -1,0 +1,483 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SongListChannel } from "../current_songs";
+import { Song } from "../models/Song";
+import type { PlayerProcessingState } from "../platform/audio_player";
+import { FakeAudioPlayer } from "../testing/fake_audio_player";
+import { FakeTaskService } from "../testing/fake_task_service";
+import { AudioPlayerTask, type AudioPlayerTaskOptions } from "./audio_player_task";
+
+const streamUrl = "http://127.0.0.1:8470/stream";
+
+function setup(options: Partial<AudioPlayerTaskOptions> = {}) {
+  const player = new FakeAudioPlayer();
+  const service = new FakeTaskService(player.calls);
+  const feed = new SongListChannel();
+  const lines: string[] = [];
+  const errors: string[] = [];
+  const task = new AudioPlayerTask({
+    service,
+    createPlayer: () => player,
+    streamUrl,
+    songFeed: () => feed,
+    log: {
+      line: (text) => lines.push(text),
+      error: (error) => errors.push(error instanceof Error ? error.message : String(error)),
+    },
+    ...options,
+  });
+  const loads = () => player.calls.filter((call) => call.startsWith("setUrl")).length;
+  return { player, service, feed, task, lines, errors, loads };
+}
+
+type Setup = ReturnType<typeof setup>;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function playing(context: Setup = setup()): Promise<Setup> {
+  await context.task.onStart();
+  await settle();
+  return context;
+}
+
+async function paused(context: Setup = setup()): Promise<Setup> {
+  await playing(context);
+  await context.task.onPause();
+  await settle();
+  return context;
+}
+
+async function loading(): Promise<Setup> {
+  const context = setup();
+  context.player.manualLoads = true;
+  await context.task.onStart();
+  await settle();
+  return context;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("start", () => {
+  it("subscribes to the player, then starts the publisher, then loads the stream", async () => {
+    const context = setup();
+    const onEvent = vi.spyOn(context.player, "onEvent");
+    const onState = vi.spyOn(context.player, "onProcessingStateChange");
+    const listen = vi.spyOn(context.feed, "listen");
+    const setUrl = vi.spyOn(context.player, "setUrl");
+
+    await context.task.onStart();
+
+    const order = [onEvent, onState, listen, setUrl].map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order.every((value) => value !== undefined)).toBe(true);
+    expect(order).toEqual([...order].sort((a = 0, b = 0) => a - b));
+  });
+
+  it("publishes play while loading, then stop with playing true and ready, and plays", async () => {
+    const { service, player } = await playing();
+
+    expect(service.published).toEqual([
+      "Play/Close false connecting",
+      "Play/Close false ready",
+      "Stop/Close true ready",
+      "Stop/Close true ready",
+    ]);
+    expect(player.calls).toContain(`setUrl ${streamUrl}`);
+    expect(player.playing).toBe(true);
+  });
+});
+
+type State = "loading" | "playing" | "paused";
+const reach: Record<State, () => Promise<Setup>> = { loading, playing, paused };
+
+describe("state table", () => {
+  it.each<{
+    from: State;
+    event: string;
+    act: (context: Setup) => Promise<void> | void;
+    playerPlaying: boolean;
+    published: string;
+    volume?: number;
+    extraLoads?: number;
+  }>([
+    {
+      from: "playing",
+      event: "pause request",
+      act: ({ task }) => task.onPause(),
+      playerPlaying: false,
+      published: "Play/Close false ready",
+    },
+    {
+      from: "paused",
+      event: "pause request",
+      act: ({ task }) => task.onPause(),
+      playerPlaying: false,
+      published: "Play/Close false ready",
+    },
+    {
+      from: "loading",
+      event: "pause request, then the load ends",
+      act: async ({ task, player }) => {
+        await task.onPause();
+        player.finishLoad();
+      },
+      playerPlaying: true,
+      published: "Stop/Close true ready",
+    },
+    {
+      from: "paused",
+      event: "play request",
+      act: ({ task }) => task.onPlay(),
+      playerPlaying: true,
+      published: "Stop/Close true ready",
+      extraLoads: 1,
+    },
+    {
+      from: "playing",
+      event: "play request (loads again)",
+      act: ({ task }) => task.onPlay(),
+      playerPlaying: true,
+      published: "Stop/Close true ready",
+      extraLoads: 1,
+    },
+    {
+      from: "playing",
+      event: "focus lost, duck",
+      act: ({ task }) => task.onAudioFocusLost("duck"),
+      playerPlaying: true,
+      published: "Stop/Close true ready",
+      volume: 0.5,
+    },
+    {
+      from: "paused",
+      event: "focus lost, duck",
+      act: ({ task }) => task.onAudioFocusLost("duck"),
+      playerPlaying: false,
+      published: "Play/Close false ready",
+      volume: 0.5,
+    },
+    {
+      from: "playing",
+      event: "focus lost, pause",
+      act: ({ task }) => task.onAudioFocusLost("pause"),
+      playerPlaying: false,
+      published: "Play/Close false ready",
+    },
+    {
+      from: "playing",
+      event: "focus lost, pause, then regained",
+      act: async ({ task }) => {
+        await task.onAudioFocusLost("pause");
+        await task.onAudioFocusGained("pause");
+      },
+      playerPlaying: true,
+      published: "Stop/Close true ready",
+      extraLoads: 1,
+    },
+    {
+      from: "paused",
+      event: "focus lost, pause, then regained (was not playing)",
+      act: async ({ task }) => {
+        await task.onAudioFocusLost("pause");
+        await task.onAudioFocusGained("pause");
+      },
+      playerPlaying: false,
+      published: "Play/Close false ready",
+    },
+    {
+      from: "playing",
+      event: "focus gained, pause, without a loss",
+      act: ({ task }) => task.onAudioFocusGained("pause"),
+      playerPlaying: true,
+      published: "Stop/Close true ready",
+    },
+    {
+      from: "playing",
+      event: "duck, then regained",
+      act: async ({ task }) => {
+        await task.onAudioFocusLost("duck");
+        await task.onAudioFocusGained("duck");
+      },
+      playerPlaying: true,
+      published: "Stop/Close true ready",
+      volume: 1,
+    },
+    {
+      from: "playing",
+      event: "focus lost, other kind, then regained",
+      act: async ({ task }) => {
+        await task.onAudioFocusLost("other");
+        await task.onAudioFocusGained("other");
+      },
+      playerPlaying: false,
+      published: "Play/Close false ready",
+    },
+  ])("$from + $event", async ({ from, act, playerPlaying, published, volume, extraLoads }) => {
+    const context = await reach[from]();
+    const loadsBefore = context.loads();
+
+    await act(context);
+    await settle();
+
+    expect(context.player.playing).toBe(playerPlaying);
+    expect(context.service.lastPublished).toBe(published);
+    expect(context.player.volume).toBe(volume ?? 1);
+    expect(context.loads() - loadsBefore).toBe(extraLoads ?? 0);
+  });
+
+  it("a loss while paused does not resume when the focus comes back", async () => {
+    const context = await paused();
+    context.player.calls.length = 0;
+    await context.task.onAudioFocusLost("pause");
+    await context.task.onAudioFocusGained("pause");
+    // A second round: the flag must have been cleared, not kept from the first loss.
+    await context.task.onAudioFocusLost("pause");
+    await context.task.onAudioFocusGained("pause");
+    await settle();
+
+    expect(
+      context.player.calls.filter((call) => call === "play" || call.startsWith("setUrl")),
+    ).toEqual([]);
+  });
+
+  it("a duck never pauses the stream", async () => {
+    const context = await playing();
+    await context.task.onAudioFocusLost("duck");
+    await settle();
+    expect(context.player.calls).not.toContain("pause");
+    expect(context.player.calls).toContain("setVolume 0.5");
+  });
+});
+
+describe("stop sequence", () => {
+  it.each<{ trigger: string; act: (context: Setup) => Promise<void> | void }>([
+    { trigger: "stop request", act: ({ task }) => task.onStop() },
+    { trigger: "task removed", act: ({ task }) => task.onTaskRemoved() },
+    { trigger: "the stream's end", act: ({ player }) => player.setProcessingState("completed") },
+  ])("$trigger: pause, dispose, last publication, service stop", async ({ act }) => {
+    const context = await playing();
+    context.player.calls.length = 0;
+
+    await act(context);
+    await settle();
+
+    const calls = context.player.calls;
+    expect(calls.filter((call) => !call.startsWith("publish"))).toEqual([
+      "pause",
+      "dispose",
+      "service stop",
+    ]);
+    // The last publication comes after the disposal and says not playing.
+    const last = calls.findLastIndex((call) => call.startsWith("publish"));
+    expect(last).toBeGreaterThan(calls.indexOf("dispose"));
+    expect(last).toBe(calls.indexOf("service stop") - 1);
+    expect(calls[last]).toMatch(/^publish Play\/Close false /);
+    expect(context.service.stops).toBe(1);
+  });
+
+  it("publishes nothing for player events after the stop, and ignores later requests", async () => {
+    const context = await playing();
+    await context.task.onStop();
+    const count = context.service.published.length;
+
+    context.player.setProcessingState("ready");
+    await context.task.onPlay();
+    await settle();
+
+    expect(context.service.published).toHaveLength(count);
+    expect(context.service.stops).toBe(1);
+  });
+});
+
+describe("media button", () => {
+  it.each([
+    { lastPlaying: true, expected: "pause" },
+    { lastPlaying: false, expected: "setUrl" },
+  ])(
+    "reads the last published flag ($lastPlaying) and answers with $expected",
+    async ({ lastPlaying, expected }) => {
+      const context = lastPlaying ? await playing() : await paused();
+      context.player.calls.length = 0;
+
+      await context.task.onClick("media");
+      await settle();
+
+      expect(context.player.calls[0]?.split(" ")[0]).toBe(expected);
+    },
+  );
+});
+
+describe("processing state", () => {
+  it.each<[PlayerProcessingState, string]>([
+    ["none", "stopped"],
+    ["loading", "connecting"],
+    ["buffering", "buffering"],
+    ["ready", "ready"],
+    ["completed", "completed"],
+  ])("player %s is published as %s", (playerState, published) => {
+    const { task, player } = setup();
+    player.processingState = playerState;
+    expect(task.getProcessingState()).toBe(published);
+  });
+
+  it("an unknown player state raises, skips that publication and keeps the next", async () => {
+    const context = await playing();
+    const count = context.service.published.length;
+    context.player.processingState = "seeking" as PlayerProcessingState;
+
+    expect(() => context.task.getProcessingState()).toThrow("Invalid state: seeking");
+    await context.player.pause();
+    await settle();
+    expect(context.service.published).toHaveLength(count);
+    expect(context.errors).toContain("Invalid state: seeking");
+
+    context.player.setProcessingState("ready");
+    await settle();
+    expect(context.service.published).toHaveLength(count + 1);
+  });
+});
+
+describe("a stream that cannot be loaded", () => {
+  it("is not reported as playing: play controls, button back to play, the listener told", async () => {
+    const context = setup();
+    context.player.loadError = new Error("Audio source not usable");
+
+    await playing(context);
+
+    expect(context.service.published.some((state) => state.includes(" true "))).toBe(false);
+    expect(context.service.lastPublished).toBe("Play/Close false ready");
+    expect(context.player.calls).not.toContain("play");
+    expect(context.service.failures).toEqual([
+      { reason: "unreachable", detail: "Audio source not usable" },
+    ]);
+    expect(context.errors).toContain("Audio source not usable");
+  });
+
+  it("stays alive: a later play request plays once the stream is back", async () => {
+    const context = setup();
+    context.player.loadError = new Error("down");
+    await playing(context);
+
+    context.player.loadError = null;
+    await context.task.onPlay();
+    await settle();
+
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
+    expect(context.player.playing).toBe(true);
+  });
+
+  it("counts a load that never becomes playable as failed", async () => {
+    const context = await loading();
+    await vi.advanceTimersByTimeAsync(15_000);
+
+    expect(context.service.failures.map((failure) => failure.reason)).toEqual(["unreachable"]);
+    expect(context.service.lastPublished).toBe("Play/Close false ready");
+  });
+
+  it("stays quiet about a load that a newer play request replaced", async () => {
+    const context = await loading();
+    const newer = context.task.onPlay();
+    context.player.failLoad(new Error("A newer load replaced this one"));
+    await settle();
+    context.player.finishLoad();
+    await newer;
+    await settle();
+
+    expect(context.service.failures).toEqual([]);
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
+  });
+});
+
+describe("a dropped connection while playing", () => {
+  it("publishes buffering and reconnects after a short wait", async () => {
+    const context = await playing();
+    const loadsBefore = context.loads();
+
+    context.player.emitError(new Error("Audio network error"));
+    await settle();
+    expect(context.service.lastPublished).toBe("Stop/Close true buffering");
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(context.loads()).toBe(loadsBefore);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(context.loads()).toBe(loadsBefore + 1);
+    await settle();
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
+    expect(context.player.playing).toBe(true);
+    expect(context.service.failures).toEqual([]);
+  });
+
+  it("backs off 0.5, 1, 2, 4 s… and gives up within 30 s, telling the listener", async () => {
+    const context = await playing();
+    const started = Date.now();
+    const attempts: number[] = [];
+    const setUrl = context.player.setUrl.bind(context.player);
+    context.player.setUrl = (url) => {
+      attempts.push(Date.now() - started);
+      return setUrl(url);
+    };
+    context.player.loadError = new Error("Audio network error");
+
+    context.player.emitError(new Error("Audio network error"));
+    await vi.advanceTimersByTimeAsync(40_000);
+
+    expect(attempts).toEqual([500, 1500, 3500, 7500, 11500, 15500, 19500, 23500, 27500]);
+    expect(context.service.failures).toEqual([{ reason: "lost", detail: "Audio network error" }]);
+    expect(context.service.lastPublished).toBe("Play/Close false ready");
+    expect(context.player.playing).toBe(false);
+  });
+
+  it("takes a stall that outlasts the grace time as a drop, but not a short one", async () => {
+    const context = await playing();
+    const loadsBefore = context.loads();
+
+    context.player.setProcessingState("buffering");
+    await vi.advanceTimersByTimeAsync(7_000);
+    context.player.setProcessingState("ready");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(context.loads()).toBe(loadsBefore);
+
+    context.player.setProcessingState("buffering");
+    await vi.advanceTimersByTimeAsync(8_000 + 500);
+    expect(context.loads()).toBe(loadsBefore + 1);
+  });
+
+  it.each<{ name: string; act: (context: Setup) => Promise<void> }>([
+    { name: "a pause request", act: ({ task }) => task.onPause() },
+    { name: "a stop request", act: ({ task }) => task.onStop() },
+  ])("ends the reconnecting on $name", async ({ act }) => {
+    const context = await playing();
+    context.player.loadError = new Error("Audio network error");
+    context.player.emitError(new Error("Audio network error"));
+    await vi.advanceTimersByTimeAsync(2_000);
+    const loads = context.loads();
+
+    await act(context);
+    await vi.advanceTimersByTimeAsync(40_000);
+
+    expect(context.loads()).toBe(loads);
+    expect(context.service.failures).toEqual([]);
+    expect(context.service.lastPublished).toMatch(/^Play\/Close false /);
+  });
+
+  it("leaves a paused stream alone: the next play request loads it anyway", async () => {
+    const context = await paused();
+    const loads = context.loads();
+    context.player.emitError(new Error("Audio network error"));
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(context.loads()).toBe(loads);
+    expect(context.service.failures).toEqual([]);
+  });
+});
+
+describe("song on air", () => {
+  it("a paused task still names every new song in the notification", async () => {
+    const context = await paused();
+    context.feed.publish([new Song("Cântec de seară", "Corul Tarvelin")]);
+    await settle();
+    expect(context.service.mediaItems.map((item) => item.title)).toEqual(["Cântec de seară"]);
+  });
+});

@@ -1,0 +1,318 @@
+import { describe, expect, it } from "vitest";
+import { FakeAudioPlayer } from "../testing/fake_audio_player";
+import { FakeMediaNotification } from "../testing/fake_media_notification";
+import { InMemoryTaskWorker } from "../testing/in_memory_task_worker";
+import type { PublishedPlaybackState, StartParameters } from "./audio_service";
+import { createAudioService } from "./audio_service_host";
+import { closeControl, playControl, stopControl } from "./media_controls";
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const parameters: StartParameters = {
+  notificationChannelName: "Radio Tarvelin",
+  notificationColor: 0xff09b89b,
+  notificationIcon: "mipmap/ic_launcher",
+  entrypoint: () => {
+    throw new Error("tests start their own workers");
+  },
+};
+
+const playingState: PublishedPlaybackState = {
+  controls: [stopControl, closeControl],
+  playing: true,
+  processingState: "ready",
+};
+const pausedState: PublishedPlaybackState = {
+  controls: [playControl, closeControl],
+  playing: false,
+  processingState: "ready",
+};
+
+function setup() {
+  const workers: InMemoryTaskWorker[] = [];
+  const players: FakeAudioPlayer[] = [];
+  const notification = new FakeMediaNotification();
+  const warnings: string[] = [];
+  const service = createAudioService({
+    createAudioPlayer: () => {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    },
+    mediaNotification: notification,
+    startWorker: () => {
+      const worker = new InMemoryTaskWorker();
+      workers.push(worker);
+      return worker;
+    },
+    warn: (message) => warnings.push(message),
+  });
+  const states: (PublishedPlaybackState | null)[] = [];
+  service.subscribePlaybackState((state) => states.push(state));
+  const failures: string[] = [];
+  service.subscribePlaybackFailures((failure) => failures.push(failure.reason));
+  const worker = (index = -1) => {
+    const found = workers.at(index);
+    if (!found) throw new Error("no worker");
+    return found;
+  };
+  return { service, workers, players, notification, states, failures, warnings, worker };
+}
+
+async function started() {
+  const context = setup();
+  await context.service.start(parameters);
+  await settle();
+  return context;
+}
+
+describe("start and stop", () => {
+  it("starts one worker; a start while a task runs answers false and starts none", async () => {
+    const { service, workers, worker } = setup();
+
+    expect(await service.start(parameters)).toBe(true);
+    expect(await service.start(parameters)).toBe(false);
+
+    expect(workers).toHaveLength(1);
+    expect(worker().postedOf("start")).toEqual([
+      {
+        type: "start",
+        parameters: {
+          notificationChannelName: "Radio Tarvelin",
+          notificationColor: 0xff09b89b,
+          notificationIcon: "mipmap/ic_launcher",
+        },
+      },
+    ]);
+    expect(service.facts.workerAlive).toBe(true);
+  });
+
+  it("the task's stop resets the state to none, removes the notification and ends the worker", async () => {
+    const { service, worker, players, notification, states } = await started();
+    worker().send({ type: "publishState", id: 1, state: playingState });
+    await settle();
+
+    worker().send({ type: "stop", id: 2 });
+    await settle();
+
+    expect(worker().terminated).toBe(true);
+    expect(states.at(-1)).toBeNull();
+    expect(notification.handler).toBeNull();
+    expect(notification.playbackState).toBe("none");
+    expect(players[0]?.disposed).toBe(true);
+    expect(service.facts.workerAlive).toBe(false);
+  });
+
+  it("a start after the stop makes a new worker with a new player", async () => {
+    const { service, workers, players, worker } = await started();
+    worker().send({ type: "stop", id: 1 });
+    await settle();
+
+    expect(await service.start(parameters)).toBe(true);
+
+    expect(workers).toHaveLength(2);
+    expect(players).toHaveLength(2);
+    expect(service.facts.workersStarted).toBe(2);
+  });
+
+  it("ignores what an ended worker still sends", async () => {
+    const { worker, states } = await started();
+    const first = worker();
+    first.send({ type: "stop", id: 1 });
+    await settle();
+
+    first.terminated = false; // a message already on its way when the worker ended
+    first.send({ type: "publishState", id: 2, state: playingState });
+    await settle();
+
+    expect(states.at(-1)).toBeNull();
+  });
+
+  it("a worker that fails before it says anything ends visibly", async () => {
+    const { worker, states, failures, service } = await started();
+    worker().fail("Failed to fetch a worker script");
+    expect(failures).toEqual(["unreachable"]);
+    expect(states.at(-1)).toBeNull();
+    expect(service.facts.workerAlive).toBe(false);
+  });
+
+  it("an error of a task that runs is only a diagnostic", async () => {
+    const { worker, failures, service, warnings } = await started();
+    worker().send({ type: "publishState", id: 1, state: playingState });
+    await settle();
+    worker().fail("Uncaught TypeError");
+    expect(failures).toEqual([]);
+    expect(service.facts.workerAlive).toBe(true);
+    expect(warnings).toHaveLength(1);
+  });
+
+  it("a worker that cannot be created reports the failure and keeps no task", async () => {
+    const notification = new FakeMediaNotification();
+    const service = createAudioService({
+      createAudioPlayer: () => new FakeAudioPlayer(),
+      mediaNotification: notification,
+      startWorker: () => {
+        throw new Error("Workers are not supported");
+      },
+    });
+    const failures: string[] = [];
+    service.subscribePlaybackFailures((failure) => failures.push(failure.reason));
+
+    await expect(service.start(parameters)).rejects.toThrow("Workers are not supported");
+    expect(failures).toEqual(["unreachable"]);
+    expect(service.facts.workerAlive).toBe(false);
+  });
+});
+
+describe("published states", () => {
+  it("gives a new subscriber the latest state first", async () => {
+    const { service, worker } = await started();
+    const early: (PublishedPlaybackState | null)[] = [];
+    service.subscribePlaybackState((state) => early.push(state));
+    worker().send({ type: "publishState", id: 1, state: playingState });
+    await settle();
+
+    const late: (PublishedPlaybackState | null)[] = [];
+    service.subscribePlaybackState((state) => late.push(state));
+
+    expect(early).toEqual([null, playingState]);
+    expect(late).toEqual([playingState]);
+  });
+
+  it.each([
+    { state: playingState, notificationState: "playing" },
+    { state: pausedState, notificationState: "paused" },
+  ])(
+    "the notification follows the playing flag ($notificationState) and the task is answered",
+    async ({ state, notificationState }) => {
+      const { worker, notification } = await started();
+      worker().send({ type: "publishState", id: 7, state });
+      await settle();
+
+      expect(notification.playbackState).toBe(notificationState);
+      expect(
+        worker()
+          .postedOf("reply")
+          .map((reply) => reply.id),
+      ).toContain(7);
+    },
+  );
+
+  it("shows the task's media item as title, artist and an empty album", async () => {
+    const { worker, notification } = await started();
+    worker().send({
+      type: "setMediaItem",
+      id: 3,
+      item: { id: "Ploaie", title: "Ploaie", artist: "Corul Mic", album: "", playable: true },
+    });
+    await settle();
+    expect(notification.metadata).toEqual({ title: "Ploaie", artist: "Corul Mic", album: "" });
+  });
+
+  it("passes the task's failures on to the screens", async () => {
+    const { worker, failures } = await started();
+    worker().send({ type: "failure", failure: { reason: "lost", detail: "network" } });
+    await settle();
+    expect(failures).toEqual(["lost"]);
+  });
+});
+
+describe("requests", () => {
+  it("the notification's controls send play, pause and stop to the task", async () => {
+    const { worker, notification } = await started();
+    notification.press("play");
+    notification.press("pause");
+    notification.press("stop");
+    expect(
+      worker()
+        .postedOf("request")
+        .map((message) => message.request),
+    ).toEqual(["play", "pause", "stop"]);
+  });
+
+  it("passes the screens' and the phone's requests to a running task, and drops them otherwise", async () => {
+    const { service, worker, workers } = setup();
+    await service.play();
+    await service.pause();
+    service.onTaskRemoved();
+    expect(workers).toHaveLength(0);
+
+    await service.start(parameters);
+    await service.play();
+    await service.pause();
+    service.onAudioFocusLost("duck");
+    service.onAudioFocusGained("duck");
+    service.onBecomingNoisy();
+    service.onMediaButton();
+    service.onTaskRemoved();
+
+    expect(
+      worker()
+        .posted.filter((message) => message.type !== "start")
+        .map((message) =>
+          "request" in message
+            ? message.request
+            : `${message.type} ${"kind" in message ? message.kind : ""}`,
+        ),
+    ).toEqual([
+      "play",
+      "pause",
+      "focusLost duck",
+      "focusGained duck",
+      "becomingNoisy",
+      "click",
+      "taskRemoved",
+    ]);
+  });
+
+  it("connect and disconnect may come twice in a row", async () => {
+    const { service } = setup();
+    await service.connect();
+    await service.connect();
+    expect(service.facts.connected).toBe(true);
+    await service.disconnect();
+    await service.disconnect();
+    expect(service.facts.connected).toBe(false);
+  });
+});
+
+describe("the task's player", () => {
+  it("runs the task's player calls and answers with the outcome and the player's flags", async () => {
+    const { worker, players } = await started();
+    const player = players[0] as FakeAudioPlayer;
+    player.loadError = new Error("Audio network error");
+
+    worker().send({ type: "playerCall", id: 1, call: { method: "setVolume", volume: 0.5 } });
+    worker().send({
+      type: "playerCall",
+      id: 2,
+      call: { method: "setUrl", url: "http://x/stream" },
+    });
+    await settle();
+
+    expect(player.volume).toBe(0.5);
+    expect(worker().postedOf("reply")).toEqual([
+      { type: "reply", id: 1, error: null, snapshot: { playing: false, processingState: "none" } },
+      {
+        type: "reply",
+        id: 2,
+        error: "Audio network error",
+        snapshot: { playing: false, processingState: "none" },
+      },
+    ]);
+  });
+
+  it("forwards the player's events, state changes and errors to the task", async () => {
+    const { worker, players } = await started();
+    const player = players[0] as FakeAudioPlayer;
+    player.setProcessingState("buffering");
+    player.emitError(new Error("dropped"));
+
+    expect(worker().posted.map((message) => message.type)).toEqual([
+      "start",
+      "playerStateChange",
+      "playerEvent",
+      "playerError",
+    ]);
+  });
+});

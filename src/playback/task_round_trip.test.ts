@@ -1,0 +1,135 @@
+// The host and the real task side over a cloned-message channel: the way the window and the
+// worker meet, without a browser.
+
+import { describe, expect, it } from "vitest";
+import { SongListChannel } from "../current_songs";
+import { Song } from "../models/Song";
+import { FakeAudioPlayer } from "../testing/fake_audio_player";
+import { FakeMediaNotification } from "../testing/fake_media_notification";
+import { describeState } from "../testing/fake_task_service";
+import { InMemoryTaskWorker } from "../testing/in_memory_task_worker";
+import { AudioPlayerTask } from "./audio_player_task";
+import type { PublishedPlaybackState, StartParameters } from "./audio_service";
+import { createAudioService } from "./audio_service_host";
+import { runBackgroundTask } from "./task_runner";
+
+const settle = async () => {
+  for (let round = 0; round < 20; round += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+};
+
+const parameters: StartParameters = {
+  notificationChannelName: "Radio Tarvelin",
+  notificationColor: 0xff09b89b,
+  notificationIcon: "mipmap/ic_launcher",
+  entrypoint: () => {
+    throw new Error("unused");
+  },
+};
+
+function setup() {
+  const players: FakeAudioPlayer[] = [];
+  const workers: InMemoryTaskWorker[] = [];
+  const feeds: SongListChannel[] = [];
+  const errors: string[] = [];
+  const notification = new FakeMediaNotification();
+  const service = createAudioService({
+    createAudioPlayer: () => {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    },
+    mediaNotification: notification,
+    startWorker: () => {
+      const worker = new InMemoryTaskWorker();
+      const feed = new SongListChannel();
+      workers.push(worker);
+      feeds.push(feed);
+      runBackgroundTask(
+        worker.scope,
+        ({ service: taskSide, createPlayer }) =>
+          new AudioPlayerTask({
+            service: taskSide,
+            createPlayer,
+            streamUrl: "http://127.0.0.1:8470/stream",
+            songFeed: () => feed,
+            log: { line: () => {}, error: (error) => errors.push(String(error)) },
+          }),
+        (error) => errors.push(String(error)),
+      );
+      return worker;
+    },
+  });
+  const states: string[] = [];
+  service.subscribePlaybackState((state: PublishedPlaybackState | null) =>
+    states.push(describeState(state)),
+  );
+  return { service, players, workers, feeds, notification, states, errors };
+}
+
+/** The home screen's press on play: start, then a play request. */
+async function pressPlay(service: ReturnType<typeof setup>["service"]) {
+  await service.start(parameters);
+  await service.play();
+  await settle();
+}
+
+describe("window and task", () => {
+  it("a press on play ends with the stream playing and the notification showing it", async () => {
+    const { service, players, notification, states, errors } = setup();
+    await pressPlay(service);
+
+    expect(states.at(-1)).toBe("Stop/Close true ready");
+    expect(players[0]?.playing).toBe(true);
+    expect(notification.playbackState).toBe("playing");
+    expect(errors).toEqual([]);
+  });
+
+  it("the task's feed names the song on air in the notification", async () => {
+    const { service, feeds, notification } = setup();
+    await pressPlay(service);
+    feeds[0]?.publish([new Song("Cântecul luminii", "Ana Pop")]);
+    await settle();
+    expect(notification.metadata).toEqual({
+      title: "Cântecul luminii",
+      artist: "Ana Pop",
+      album: "",
+    });
+  });
+
+  it('"Stop" pauses and keeps the task; "Close" ends it, and the next press starts a new one', async () => {
+    const { service, players, workers, notification, states } = setup();
+    await pressPlay(service);
+
+    notification.press("pause");
+    await settle();
+    expect(states.at(-1)).toBe("Play/Close false ready");
+    expect(notification.playbackState).toBe("paused");
+    expect(workers[0]?.terminated).toBe(false);
+
+    notification.press("stop");
+    await settle();
+    expect(states.at(-1)).toBe("none");
+    expect(workers[0]?.terminated).toBe(true);
+    expect(players[0]?.disposed).toBe(true);
+    expect(notification.playbackState).toBe("none");
+
+    await pressPlay(service);
+    expect(workers).toHaveLength(2);
+    expect(players[1]?.playing).toBe(true);
+    expect(states.at(-1)).toBe("Stop/Close true ready");
+  });
+
+  it("a press on play while a paused task runs resumes it instead of starting another", async () => {
+    const { service, workers, states } = setup();
+    await pressPlay(service);
+    await service.pause();
+    await settle();
+
+    await pressPlay(service);
+
+    expect(workers).toHaveLength(1);
+    expect(states.at(-1)).toBe("Stop/Close true ready");
+  });
+});

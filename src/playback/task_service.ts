@@ -1,0 +1,26 @@
+// What the playback task sees of the audio service: it publishes its state and the song on
+// air, asks for the service's own stop, and tells about failures the listener should hear of.
+
+import type { PlaybackFailure, PublishedPlaybackState } from "./audio_service";
+
+export interface MediaItem {
+  id: string;
+  title: string;
+  artist: string;
+  album: string;
+  playable: boolean;
+}
+
+/** "pause": another app or a call takes the audio for a while; "duck": a short sound over it. */
+export type InterruptionKind = "pause" | "duck" | "other";
+
+export interface AudioServiceTaskSide {
+  /** Resolves when the service has accepted the state. */
+  setPlaybackState(state: PublishedPlaybackState): Promise<void>;
+  /** The last state this task published, or null before its first publication. */
+  readonly playbackState: PublishedPlaybackState | null;
+  setMediaItem(item: MediaItem): Promise<void>;
+  /** The service's own stop: the task is reported stopped and gets no more requests. */
+  stop(): Promise<void>;
+  reportFailure(failure: PlaybackFailure): void;
+}

@@ -1,0 +1,62 @@
+import type { MediaElementLike } from "../platform/html_audio_player";
+
+/** An <audio> stand-in: the test fires the media events; calls are recorded. */
+export class FakeMediaElement implements MediaElementLike {
+  src = "";
+  preload = "";
+  volume = 1;
+  currentTime = 0;
+  paused = true;
+  error: { code: number; message: string } | null = null;
+  readonly calls: string[] = [];
+  /** When set, play() rejects with it. */
+  playError: Error | null = null;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  load(): void {
+    this.calls.push(`load ${this.src}`);
+    this.error = null;
+    this.paused = true;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push("play");
+    if (this.playError) throw this.playError;
+    this.paused = false;
+  }
+
+  pause(): void {
+    this.calls.push("pause");
+    this.paused = true;
+  }
+
+  removeAttribute(name: string): void {
+    this.calls.push(`removeAttribute ${name}`);
+    if (name === "src") this.src = "";
+  }
+
+  addEventListener(type: string, listener: () => void): void {
+    const set = this.listeners.get(type) ?? new Set();
+    set.add(listener);
+    this.listeners.set(type, set);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  fire(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+
+  failWith(code: number, message = ""): void {
+    this.error = { code, message };
+    this.fire("error");
+  }
+
+  get listenerCount(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+}

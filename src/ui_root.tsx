@@ -1,0 +1,41 @@
+// The UI root can be unmounted and mounted again while the page (and the audio service host,
+// which lives outside React) stays: that is the window closing and reopening on a phone.
+
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { createRoot, type Root } from "react-dom/client";
+import { type AppServices, AppServicesContext } from "./app_services";
+import { PageStack } from "./navigation/page_stack";
+import { RadioPlayer } from "./radio_player";
+import { routeTable } from "./routes";
+import { appTheme } from "./theme";
+
+export class UiRoot {
+  private root: Root | null = null;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly services: AppServices,
+  ) {}
+
+  get mounted(): boolean {
+    return this.root !== null;
+  }
+
+  mount(): void {
+    if (this.root) return;
+    this.root = createRoot(this.container);
+    this.root.render(
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <AppServicesContext.Provider value={this.services}>
+          <PageStack home={<RadioPlayer />} routes={routeTable} />
+        </AppServicesContext.Provider>
+      </ThemeProvider>,
+    );
+  }
+
+  unmount(): void {
+    this.root?.unmount();
+    this.root = null;
+  }
+}

@@ -1,0 +1,41 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { imageFailedLabel, imageLoadingLabel, NetworkImage } from "./network_image";
+
+const poster = "http://127.0.0.1:8470/media/shows/1.svg";
+
+describe("NetworkImage", () => {
+  it("shows a spinner in the band until the picture loads, and then only the picture", () => {
+    render(<NetworkImage src={poster} alt="Afiș" fit="contain" height={235} />);
+    const picture = screen.getByRole("img", { name: "Afiș" });
+    expect(screen.getByRole("progressbar", { name: imageLoadingLabel })).toBeInTheDocument();
+    expect(picture.parentElement).toHaveStyle({ height: "235px" });
+    fireEvent.load(picture);
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(picture).toHaveStyle({ opacity: "1", objectFit: "contain" });
+  });
+
+  it.each([
+    ["a picture that cannot be loaded", poster],
+    ["a record without a picture", undefined],
+  ])("shows the error icon for %s", (_case, src) => {
+    render(<NetworkImage src={src} alt="Afiș" fit="fill" height={320} />);
+    if (src !== undefined) fireEvent.error(screen.getByRole("img", { name: "Afiș" }));
+    expect(screen.getByRole("img", { name: imageFailedLabel })).toBeInTheDocument();
+    expect(screen.queryByRole("img", { name: "Afiș" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  it("starts over when the address changes", () => {
+    const view = render(<NetworkImage src={poster} alt="Afiș" fit="contain" />);
+    fireEvent.error(screen.getByRole("img", { name: "Afiș" }));
+    view.rerender(<NetworkImage src={`${poster}?v=2`} alt="Afiș" fit="contain" />);
+    expect(screen.getByRole("progressbar", { name: imageLoadingLabel })).toBeInTheDocument();
+    fireEvent.load(screen.getByRole("img", { name: "Afiș" }));
+    // Without a fixed height the picture keeps its natural size, never wider than the page.
+    expect(screen.getByRole("img", { name: "Afiș" })).toHaveStyle({
+      maxWidth: "100%",
+      height: "auto",
+    });
+  });
+});

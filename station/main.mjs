@@ -1,0 +1,39 @@
+#!/usr/bin/env node
+// @ts-check
+// npm run station [-- --app dist] [--port 8470] [--song-seconds 20]; PORT also sets the port.
+
+import { parseOptions } from "./cli_args.mjs";
+import { startStation } from "./server.mjs";
+
+let options;
+try {
+  options = parseOptions(process.argv.slice(2), ["app", "port", "song-seconds"]);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  console.error("usage: npm run station -- [--app dist] [--port 8470] [--song-seconds 20]");
+  process.exit(2);
+}
+
+const port = Number(options.port ?? process.env.PORT ?? 8470);
+const songSeconds = Number(options["song-seconds"] ?? 20);
+if (!Number.isInteger(port) || port < 0 || port > 65535 || !(songSeconds > 0)) {
+  console.error("the port must be 0 to 65535 and --song-seconds a positive number");
+  process.exit(2);
+}
+
+try {
+  const station = await startStation({
+    port,
+    songSeconds,
+    ...(options.app ? { appDir: options.app } : {}),
+  });
+  console.log(`Radio Tarvelin local station on ${station.url}`);
+  const stop = () => {
+    void station.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+} catch (error) {
+  console.error(`the station could not start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
