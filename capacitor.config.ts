@@ -20,6 +20,9 @@ const config: CapacitorConfig = {
     // Native requests for the catalogue and the recent-tracks list, so they do not depend on
     // those hosts sending CORS headers for the app's origin.
     CapacitorHttp: { enabled: true },
+    // A message that arrives with the app open is shown by the app's own dialog only, on
+    // iOS as on Android (where the system never shows it then).
+    FirebaseMessaging: { presentationOptions: [] },
   },
   experimental: {
     ios: {

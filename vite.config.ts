@@ -11,7 +11,6 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["assets/images/*.png", "icons/*.png"],
       manifest: {
         name: "Radio Tarvelin",
         short_name: "Tarvelin",

@@ -44,10 +44,14 @@ async function openScreen(page: Page, entry: string): Promise<void> {
   await page.getByRole("button", { name: entry, exact: true }).click();
 }
 
+/** The topics of every device registered on the station (one page: one device). */
+async function topicsPerDevice(station: StationControl): Promise<string[][]> {
+  return Object.values((await station.log()).topics);
+}
+
 /** The one registered device of this page: its token and its topics on the station. */
 async function device(station: StationControl): Promise<{ token: string; topics: string[] }> {
-  const log = await station.log();
-  const entries = Object.entries(log.topics);
+  const entries = Object.entries((await station.log()).topics);
   expect(entries).toHaveLength(1);
   const [token, topics] = entries[0] ?? ["", []];
   return { token, topics };
@@ -72,7 +76,7 @@ test("switched off stays off after a restart; announcements follow the switch", 
   await page.goto("/");
 
   // First run: "wanted" is stored and the device joins the topic.
-  await expect.poll(async () => (await device(station)).topics).toEqual(["main"]);
+  await expect.poll(() => topicsPerDevice(station)).toEqual([["main"]]);
   const { token } = await device(station);
   expect(lines).toContain("First time");
 
@@ -81,7 +85,7 @@ test("switched off stays off after a restart; announcements follow the switch", 
   await expect(toggle).toBeChecked();
   await toggle.click();
   await expect(toggle).not.toBeChecked();
-  await expect.poll(async () => (await device(station)).topics).toEqual([]);
+  await expect.poll(() => topicsPerDevice(station)).toEqual([[]]);
   const afterOff = (await station.log()).subscriptions;
   expect(afterOff.at(-1)).toMatchObject({ token, topic: "main", action: "unsubscribe" });
   expect(lines).toContain("Turned Off");
@@ -102,7 +106,7 @@ test("switched off stays off after a restart; announcements follow the switch", 
 
   await toggle.click();
   await expect(toggle).toBeChecked();
-  await expect.poll(async () => (await device(station)).topics).toEqual(["main"]);
+  await expect.poll(() => topicsPerDevice(station)).toEqual([["main"]]);
   expect(lines).toContain("Turned On");
 
   await send(station, announcement("Concurs de Paști", "Sună-ne în direct la 10:00!"));
@@ -126,7 +130,7 @@ test("two quick announcements stack; outside or Escape only closes; unsafe links
   const opened = await recordOpenedLinks(page);
   const lines = consoleLines(page);
   await page.goto("/");
-  await expect.poll(async () => (await device(station)).topics).toEqual(["main"]);
+  await expect.poll(() => topicsPerDevice(station)).toEqual([["main"]]);
   await listening(station, (await device(station)).token);
 
   await send(station, announcement("Primul", "Întâi acesta."));
@@ -192,7 +196,7 @@ test("while the page is hidden an announcement becomes a system notification; it
     Object.assign(window, { Notification: RecordingNotification });
   });
   await page.goto("/");
-  await expect.poll(async () => (await device(station)).topics).toEqual(["main"]);
+  await expect.poll(() => topicsPerDevice(station)).toEqual([["main"]]);
   await listening(station, (await device(station)).token);
 
   await page.evaluate(() => {
@@ -217,4 +221,33 @@ test("while the page is hidden an announcement becomes a system notification; it
   });
   await expect.poll(opened).toEqual([link]);
   await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("the system back action closes the newest announcement before it touches the pages", async ({
+  page,
+  station,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  await page.goto("/");
+  await expect.poll(() => topicsPerDevice(station)).toEqual([["main"]]);
+  await listening(station, (await device(station)).token);
+  await openScreen(page, "Contact");
+  await expect(page.getByRole("heading", { name: "Contact" })).toBeVisible();
+
+  await send(station, announcement("Primul", "Întâi acesta."));
+  await expect(page.getByRole("dialog")).toHaveAccessibleName("Primul");
+  await send(station, announcement("Al doilea", "Apoi acesta."));
+  await expect(page.getByRole("dialog")).toHaveAccessibleName("Al doilea");
+
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveAccessibleName("Primul");
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Contact" })).toBeVisible();
+
+  await page.goBack();
+  // Home again, with the drawer still open as it was left.
+  await expect(page.getByRole("navigation", { name: "Meniu" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Contact" })).toHaveCount(0);
+  expect(await opened()).toEqual([]);
 });

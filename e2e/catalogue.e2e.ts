@@ -30,6 +30,20 @@ async function back(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Înapoi" }).click();
 }
 
+/** Waits for the picture's passage between list and details to end. */
+async function transitionsOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((animation) =>
+          ((animation.effect as KeyframeEffect | null)?.pseudoElement ?? "").startsWith(
+            "::view-transition",
+          ),
+        ),
+  );
+}
+
 function cardList(page: Page, title: string) {
   return page.getByRole("list", { name: title });
 }
@@ -37,17 +51,32 @@ function cardList(page: Page, title: string) {
 async function captions(page: Page, title: string): Promise<string[]> {
   const list = cardList(page, title);
   await expect(list).toBeVisible();
-  return list.getByRole("button").allTextContents();
+  return list.getByRole("button").allInnerTexts();
 }
 
-/** Waits until every picture in view has loaded or failed. */
+/** Waits until the list is there and every picture in it has loaded or failed. */
 async function picturesSettled(page: Page): Promise<void> {
+  await expect(
+    page
+      .getByRole("main")
+      .getByRole("list")
+      .or(page.getByRole("heading", { level: 2 })),
+  ).toBeVisible();
   await expect(page.getByRole("progressbar", { name: "Se încarcă imaginea" })).toHaveCount(0, {
     timeout: 15_000,
   });
 }
 
 test.describe("the station's catalogue", () => {
+  const pageErrors: string[] = [];
+  test.beforeEach(({ page }) => {
+    pageErrors.length = 0;
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+
   test("walks through news, archive, team and shows", async ({ page, station }) => {
     const news = await seed(station, "news");
     const archive = await seed(station, "archive");
@@ -142,6 +171,7 @@ test.describe("the station's catalogue", () => {
     ).toBeVisible();
     await picturesSettled(page);
     await expect(page.getByText("Difuzare:")).toBeVisible();
+    await transitionsOver(page);
     await page.screenshot({ path: `${shots}/show-details.png` });
 
     await back(page);
@@ -161,13 +191,22 @@ test.describe("the station's catalogue", () => {
       );
     }
 
-    // A show without a rerun or a promo has neither.
-    const plain = shows.findIndex((entry) => entry.showPromoUrl === undefined);
-    await cardList(page, "Emisiuni").getByRole("button").nth(plain).click();
-    await expect(page.getByText("Difuzare:")).toBeVisible();
-    await expect(page.getByRole("button", { name: /Promo/ })).toHaveCount(0);
-    await picturesSettled(page);
-    await page.screenshot({ path: `${shots}/show-details-plain.png` });
+    // The optional parts: no producer keeps a blank line, no rerun and no promo leave nothing.
+    for (const [field, absent] of [
+      ["showProducer", null],
+      ["showRerun", page.getByText("Reluare:")],
+      ["showPromoUrl", page.getByRole("button", { name: /Promo/ })],
+    ] as const) {
+      const index = shows.findIndex((entry) => entry[field] === undefined);
+      await cardList(page, "Emisiuni").getByRole("button").nth(index).click();
+      await expect(page.getByText("Difuzare:")).toBeVisible();
+      if (absent) await expect(absent).toHaveCount(0);
+      await picturesSettled(page);
+      await transitionsOver(page);
+      await page.screenshot({ path: `${shots}/show-details-without-${field}.png` });
+      await back(page);
+      await expect(cardList(page, "Emisiuni")).toBeVisible();
+    }
   });
 
   test("plays a promo on its own player and silences it when the page closes", async ({

@@ -46,8 +46,10 @@ test("contact shows the logo and five rows; web links open in a new tab", async 
     "radiotarvelin.ro",
     "facebook.com/RadioTarvelin",
   ]);
-  await expect(links.first()).toHaveCSS("text-decoration-line", "underline");
-  await expect(links.first().locator("span")).toHaveCSS("color", "rgb(0, 150, 136)");
+  for (const text of await links.locator("span").all()) {
+    await expect(text).toHaveCSS("text-decoration-line", "underline");
+    await expect(text).toHaveCSS("color", "rgb(0, 150, 136)");
+  }
   await page.screenshot({ path: test.info().outputPath("contact.png") });
 
   const site = context.waitForEvent("page");
@@ -70,22 +72,25 @@ test("contact shows the logo and five rows; web links open in a new tab", async 
   await expect(page.getByRole("heading", { name: "Contact" })).toBeVisible();
 });
 
-test("telephone and e-mail rows hand their links to the browser", async ({ page }) => {
-  await openScreen(page, "Contact");
-  const navigations: string[] = [];
-  const client = await page.context().newCDPSession(page);
-  await client.send("Page.enable");
-  client.on("Page.frameRequestedNavigation", (event: { url: string }) => {
-    navigations.push(event.url);
+// Chromium lets a page start only a few outside handlers in a row, so each row gets a page.
+for (const [text, url] of [
+  ["0256 420 317", "tel:0256420317"],
+  ["0745 210 864", "tel:0745210864"],
+  ["contact@radiotarvelin.ro", "mailto:contact@radiotarvelin.ro"],
+]) {
+  test(`a tap on ${text} hands ${url} to the browser`, async ({ page }) => {
+    await openScreen(page, "Contact");
+    const navigations: string[] = [];
+    const client = await page.context().newCDPSession(page);
+    await client.send("Page.enable");
+    client.on("Page.frameRequestedNavigation", (event: { url: string }) => {
+      navigations.push(event.url);
+    });
+    await page.getByRole("link", { name: text }).click();
+    await expect.poll(() => navigations).toEqual([url]);
+    await expect(page.getByRole("heading", { name: "Contact" })).toBeVisible();
   });
-  await page.getByRole("link", { name: "0256 420 317" }).click();
-  await page.getByRole("link", { name: "0745 210 864" }).click();
-  await page.getByRole("link", { name: "contact@radiotarvelin.ro" }).click();
-  await expect
-    .poll(() => navigations)
-    .toEqual(["tel:0256420317", "tel:0745210864", "mailto:contact@radiotarvelin.ro"]);
-  await expect(page.getByRole("heading", { name: "Contact" })).toBeVisible();
-});
+}
 
 test("about scrolls as one piece under a fixed top bar", async ({ page }) => {
   await openScreen(page, "Despre aplicație");

@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { expect, type StationControl, test } from "./fixtures";
 
 /** Recent-tracks entries, newest first, "Artist - Title" as the host writes them. */
-export const fixedTracks = [
+const fixedTracks = [
   "Corul Tarvelin - Cântec de seară",
   "Ana &amp; Mihai - Lumină în zori",
   "Grupul Speranța - Pași mici",
@@ -15,10 +15,7 @@ export const fixedTracks = [
   "Alt artist - Nu se vede",
 ].map((title) => ({ title }));
 
-export async function serveFixedTracks(
-  station: StationControl,
-  tracks = fixedTracks,
-): Promise<void> {
+async function serveFixedTracks(station: StationControl, tracks = fixedTracks): Promise<void> {
   await station.control("tracks", {
     body: JSON.stringify(tracks),
     contentType: "application/json; charset=utf-8",
@@ -26,7 +23,7 @@ export async function serveFixedTracks(
 }
 
 /** Saves a screenshot when SCREENSHOT_DIR is set (for looking at the screens by eye). */
-export async function snapshot(page: Page, name: string): Promise<void> {
+async function snapshot(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOT_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
@@ -78,9 +75,8 @@ test("the home screen shows the song on air, the play button and the five songs 
   );
   const total = heights.reduce((sum, h) => sum + h, 0);
   expect(total).toBeGreaterThan(700);
-  heights.forEach((height, index) => {
-    expect(Math.abs(height / total - [25, 40, 50][index]! / 115)).toBeLessThan(0.01);
-  });
+  const shares = heights.map((height) => Math.round((height / total) * 115));
+  expect(shares).toEqual([25, 40, 50]);
 
   const title = nowPlaying.getByRole("heading", { name: "Cântec de seară" });
   await expect(title).toHaveCSS("font-weight", "700");
@@ -156,4 +152,25 @@ test("a page above keeps the home screen's state; the stop button and the drawer
   await expect(page.getByRole("button", { name: "Oprește radioul" })).toBeVisible();
   await page.getByRole("button", { name: "Oprește radioul" }).click();
   await expect(page.getByRole("button", { name: "Pornește radioul" })).toBeVisible();
+});
+
+test("until the first list arrives both panes wait with a progress indicator and no heart", async ({
+  page,
+  station,
+}) => {
+  await station.control("tracks", { hang: true });
+  await page.goto("/");
+  await expect(
+    page.getByRole("region", { name: "În emisie acum" }).getByRole("progressbar"),
+  ).toBeVisible();
+  await expect(
+    page.getByRole("region", { name: "Melodii difuzate anterior" }).getByRole("progressbar"),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Melodie favorită" })).toHaveCount(0);
+  await snapshot(page, "home-waiting");
+  await station.control("tracks", { hang: false });
+  await expect(page.getByRole("heading", { name: "Cântec de seară" })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole("button", { name: "Melodie favorită" })).toBeVisible();
 });

@@ -21,6 +21,7 @@ declare global {
 
 const playName = "Pornește radioul";
 const stopName = "Oprește radioul";
+const failedText = "Radioul nu poate fi ascultat acum.";
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -117,6 +118,7 @@ test("a press on play plays the stream and names the song on air", async ({ page
 
   await expectAdvancing(page);
   expect(await host(page)).toEqual({ workersStarted: 1, workerAlive: true });
+  await expect(page.getByText(failedText, { exact: false })).toHaveCount(0);
   await expect.poll(async () => (await session(page)).state).toBe("playing");
   await expect
     .poll(async () => {
@@ -128,22 +130,32 @@ test("a press on play plays the stream and names the song on air", async ({ page
 
 test("start then play from one press: the listener hears no restart", async ({ page, station }) => {
   await page.goto("/");
-  await pressPlay(page);
-  await expectAdvancing(page);
-  await page.waitForTimeout(2_000);
+  await page.getByRole("button", { name: playName }).click();
+  // The element's time, sampled from the press on, must only ever go forward.
+  const times: number[] = [];
+  for (let sample = 0; sample < 40; sample += 1) {
+    const time = await audioTime(page);
+    if (time !== null) times.push(time);
+    await page.waitForTimeout(100);
+  }
 
   const events = await mediaEvents(page);
   const firstPlaying = events.findIndex((event) => event.type === "playing");
-  const after = events.slice(firstPlaying + 1);
+  const restartSigns = events
+    .slice(firstPlaying + 1)
+    .filter((event) => ["waiting", "emptied", "loadstart", "abort"].includes(event.type));
   const log = await station.log();
   test.info().annotations.push({
     type: "measurement",
-    description: `stream requests ${log.stream.requests}; events ${events.map((event) => event.type).join(",")}`,
+    description: `stream requests ${log.stream.requests}; events ${events.map((event) => event.type).join(",")}; time ${times.at(0)}..${times.at(-1)}`,
   });
   expect(firstPlaying).toBeGreaterThanOrEqual(0);
-  expect(after.filter((event) => ["waiting", "emptied", "loadstart"].includes(event.type))).toEqual(
-    [],
-  );
+  expect(restartSigns).toEqual([]);
+  expect(times.every((time, index) => index === 0 || time >= (times[index - 1] ?? 0))).toBe(true);
+  expect(times.at(-1)).toBeGreaterThan(2);
+  // The follow-up play request replaces the start's load within the same moment; at times
+  // the first request has already gone out, but it never reaches the listener.
+  expect(log.stream.requests).toBeLessThanOrEqual(2);
 });
 
 test('the stop button and "Stop" pause; play resumes the same task', async ({ page }) => {
@@ -186,33 +198,83 @@ test('"Close" ends the task and its worker; the next press starts a new worker',
   expect(await host(page)).toEqual({ workersStarted: 2, workerAlive: true });
 });
 
-test("a dropped stream reconnects and plays on", async ({ page, station }) => {
-  await page.goto("/");
-  await pressPlay(page);
-  await expectAdvancing(page);
-  const before = (await station.log()).stream.requests;
-  const eventsBefore = (await mediaEvents(page)).length;
+// A short drop is bridged by Chromium's own retries; a longer one leaves the element waiting
+// until the task reloads the stream itself.
+for (const { forMs, bridgedBy } of [
+  { forMs: 2_000, bridgedBy: "the browser" },
+  { forMs: 10_000, bridgedBy: "the task" },
+]) {
+  test(`a stream dropped for ${forMs / 1000} s plays on, bridged by ${bridgedBy}`, async ({
+    page,
+    station,
+  }) => {
+    await page.goto("/");
+    await pressPlay(page);
+    await expectAdvancing(page);
+    const eventsBefore = (await mediaEvents(page)).length;
 
-  await station.control("stream", { mode: "drop", forMs: 3_000 });
+    await station.control("stream", { mode: "drop", forMs });
 
-  await expect.poll(async () => (await station.log()).stream.requests, { timeout: 20_000 })
-    .toBeGreaterThan(before);
-  await expectAdvancing(page, 20_000);
-  await expect(page.getByRole("button", { name: stopName })).toBeVisible();
-  const events = (await mediaEvents(page)).slice(eventsBefore);
-  test.info().annotations.push({
-    type: "measurement",
-    description: `after the drop: ${events.map((event) => `${event.type}${event.error ? `(${event.error})` : ""}`).join(",")}`,
+    // The buffer runs dry (silence), then the sound comes back.
+    await expect
+      .poll(async () => (await mediaEvents(page)).slice(eventsBefore).map((event) => event.type))
+      .toContain("waiting");
+    await expectAdvancing(page, forMs + 15_000);
+    await expect(page.getByRole("button", { name: stopName })).toBeVisible();
+    await expect(page.getByText(failedText, { exact: false })).toHaveCount(0);
+    const events = (await mediaEvents(page)).slice(eventsBefore).map((event) => event.type);
+    test.info().annotations.push({
+      type: "measurement",
+      description: `drop ${forMs} ms: ${events.join(",")}`,
+    });
+    expect(events).not.toContain("ended");
+    expect(events.includes("loadstart")).toBe(bridgedBy === "the task");
   });
-});
+}
 
 test("a stream that is down is not reported as playing", async ({ page, station }) => {
   await station.control("stream", { mode: "down" });
   await page.goto("/");
   await page.getByRole("button", { name: playName }).click();
 
-  await expect(page.getByText("Radioul nu poate fi ascultat acum.", { exact: false })).toBeVisible();
+  await expect(page.getByText(failedText, { exact: false })).toBeVisible();
   await expect(page.getByRole("button", { name: playName })).toBeVisible();
   expect((await session(page)).state).toBe("paused");
   expect(await page.evaluate(() => window.__audioHost?.audio?.paused)).toBe(true);
+  expect((await mediaEvents(page)).map((event) => event.type)).not.toContain("playing");
+  expect((await station.log()).stream.requests).toBeGreaterThan(0);
+});
+
+test("a stream lost for good ends in play and a message, within about 30 s", async ({
+  page,
+  station,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto("/");
+  await pressPlay(page);
+  await expectAdvancing(page);
+
+  await station.control("stream", { mode: "down" });
+  await station.control("stream", { mode: "drop" });
+
+  // Meanwhile the task is reconnecting: the button stays on stop.
+  await page.waitForTimeout(5_000);
+  await expect(page.getByRole("button", { name: stopName })).toBeVisible();
+  await expect(page.getByText(failedText, { exact: false })).toBeVisible({ timeout: 35_000 });
+  await expect(page.getByRole("button", { name: playName })).toBeVisible();
+  expect((await session(page)).state).toBe("paused");
+  expect(await host(page)).toEqual({ workersStarted: 1, workerAlive: true });
+});
+
+test("the stream's clean end stops the task", async ({ page, station }) => {
+  await page.goto("/");
+  await pressPlay(page);
+  await expectAdvancing(page);
+
+  await station.control("stream", { mode: "end" });
+
+  await expect(page.getByRole("button", { name: playName })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => host(page)).toEqual({ workersStarted: 1, workerAlive: false });
+  expect((await session(page)).state).toBe("none");
+  expect((await mediaEvents(page)).map((event) => event.type)).toContain("ended");
 });

@@ -17,9 +17,26 @@ const fontFile = (weight) =>
 
 /** @type {Target[]} */
 const webTargets = [
-  { src: "logo.svg", out: "public/assets/images/logo.png", width: 600, height: 300, transparent: true },
-  { src: "green_large_logo.svg", out: "public/assets/images/green_large_logo.png", width: 800, height: 550 },
-  { src: "facebook_logo.svg", out: "public/assets/images/facebook_logo.png", width: 96, height: 96, transparent: true },
+  {
+    src: "logo.svg",
+    out: "public/assets/images/logo.png",
+    width: 600,
+    height: 300,
+    transparent: true,
+  },
+  {
+    src: "green_large_logo.svg",
+    out: "public/assets/images/green_large_logo.png",
+    width: 800,
+    height: 550,
+  },
+  {
+    src: "facebook_logo.svg",
+    out: "public/assets/images/facebook_logo.png",
+    width: 96,
+    height: 96,
+    transparent: true,
+  },
   { src: "icon.svg", out: "public/icons/icon-192.png", width: 192, height: 192 },
   { src: "icon.svg", out: "public/icons/icon-512.png", width: 512, height: 512 },
 ];
@@ -29,7 +46,12 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const androidRes = "android/app/src/main/res";
 /** @type {Target[]} */
 const androidTargets = Object.entries(densities).flatMap(([density, scale]) => [
-  { src: "icon.svg", out: `${androidRes}/mipmap-${density}/ic_launcher.png`, width: 48 * scale, height: 48 * scale },
+  {
+    src: "icon.svg",
+    out: `${androidRes}/mipmap-${density}/ic_launcher.png`,
+    width: 48 * scale,
+    height: 48 * scale,
+  },
   {
     src: "icon_round.svg",
     out: `${androidRes}/mipmap-${density}/ic_launcher_round.png`,
@@ -63,7 +85,12 @@ const androidSplash = [
 const iosAssets = "ios/App/App/Assets.xcassets";
 /** @type {Target[]} */
 const iosTargets = [
-  { src: "icon.svg", out: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024 },
+  {
+    src: "icon.svg",
+    out: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    width: 1024,
+    height: 1024,
+  },
   ...["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"].map((name) => ({
     src: "splash.svg",
     out: `${iosAssets}/Splash.imageset/${name}`,

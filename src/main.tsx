@@ -7,8 +7,8 @@ import "@fontsource/open-sans/latin-700.css";
 import "@fontsource/open-sans/latin-ext-700.css";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
 import { installUiProbe } from "./e2e_ui_probe";
-import { createAudioService } from "./playback/audio_service_host";
 import { createPlatform } from "./platform";
+import { createAudioService } from "./playback/audio_service_host";
 import { UiRoot } from "./ui_root";
 
 function start(container: HTMLElement): void {
@@ -20,18 +20,18 @@ function start(container: HTMLElement): void {
     },
   });
   const audioService = createAudioService({
-    createAudioPlayer: platform.createAudioPlayer,
+    createAudioPlayer: platform.createStreamPlayer,
     mediaNotification: platform.mediaNotification,
   });
+  platform.setAudioFocusListener(audioService);
+  platform.lifecycle.onTaskRemoved(() => audioService.onTaskRemoved());
   ui = new UiRoot(container, { ...platform, audioService });
   const root = ui;
   // A window that was closed (phones keep the page and the stream) opens with a new root.
   platform.lifecycle.onResume(() => root.mount());
   installUiProbe(root);
 
-  void checkNotificationsSubscription(platform.messaging, platform.preferences).catch(
-    (error: unknown) => console.error(error),
-  );
+  void checkNotificationsSubscription(platform.messaging, platform.preferences);
   platform.orientation
     .lockPortrait()
     .catch((error: unknown) => console.warn("Portrait lock not available:", error))

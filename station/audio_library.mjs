@@ -3,7 +3,7 @@
 // worker thread and kept in station/.cache/, so later starts only read files.
 
 import { createHash, randomBytes } from "node:crypto";
-import { mkdir, readFile, rename, unlink, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rename, unlink, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
@@ -57,7 +57,10 @@ export class AudioLibrary {
     this.workers = new Set();
     this.closed = false;
     /** Settles once everything is encoded or read (or has failed). */
-    this.ready = this.load();
+    this.ready = this.load().catch((error) => {
+      this.log(`audio unavailable: ${error instanceof Error ? error.message : error}`);
+      this.failRemaining();
+    });
   }
 
   /** Ids of the promo clips. */
@@ -111,7 +114,9 @@ export class AudioLibrary {
         .map((group) => this.encode(group, file)),
     );
     this.failRemaining();
-    if (!this.closed) this.log(`audio encoded in ${Date.now() - started} ms`);
+    if (this.closed) return;
+    this.log(`audio encoded in ${Date.now() - started} ms`);
+    await removeStale(this.cacheDir, key);
   }
 
   /**
@@ -169,6 +174,20 @@ async function cacheKey() {
     hash.update(await readFile(new URL(`./${name}`, import.meta.url)));
   }
   return hash.digest("hex").slice(0, 16);
+}
+
+/**
+ * Audio made by earlier versions of the sources is of no more use.
+ * @param {string} dir
+ * @param {string} key
+ */
+async function removeStale(dir, key) {
+  const names = await readdir(dir).catch(() => []);
+  for (const name of names) {
+    if (/^[0-9a-f]{16}-.+\.mp3$/.test(name) && !name.startsWith(`${key}-`)) {
+      await unlink(join(dir, name)).catch(() => {});
+    }
+  }
 }
 
 /** @param {string} path */

@@ -26,7 +26,8 @@ export async function handleControl(station, name, req, res) {
   if (req.method !== "POST") throw new HttpError(405, "control requests are POST (GET for log)");
   const body = await readJsonObject(req);
   action(station, body);
-  station.say(`control ${name} ${JSON.stringify(body)}`);
+  const text = JSON.stringify(body);
+  station.say(`control ${name} ${text.length > 200 ? `${text.slice(0, 200)}…` : text}`);
   sendJson(res, 200, { ok: true });
 }
 

@@ -1,11 +1,11 @@
 // @ts-check
 // /media/...: the catalogue's pictures (SVG) and the shows' promo clips (MP3, with ranges).
 
-import { sendError } from "./http_util.mjs";
+import { closedSignal, sendError } from "./http_util.mjs";
 import { drawPicture } from "./posters.mjs";
 
 /** @typedef {import("node:http").ServerResponse} Response */
-/** @typedef {import("./posters.mjs").PosterSpec} PosterSpec */
+/** @typedef {import("./posters.mjs").PictureDesign} PictureDesign */
 
 /**
  * Parses a Range header against a body of `size` bytes. Returns null to send the whole
@@ -38,7 +38,7 @@ export function parseRange(header, size) {
 
 export class Media {
   /**
-   * @param {Map<string, PosterSpec>} pictures
+   * @param {Map<string, PictureDesign>} pictures
    * @param {import("./audio_library.mjs").AudioLibrary} audio
    */
   constructor(pictures, audio) {
@@ -59,11 +59,11 @@ export class Media {
       sendError(res, 503, "media is down");
       return;
     }
-    const spec = this.pictures.get(path);
-    if (spec) {
+    const design = this.pictures.get(path);
+    if (design) {
       let svg = this.drawn.get(path);
       if (!svg) {
-        svg = Buffer.from(drawPicture(spec), "utf8");
+        svg = Buffer.from(drawPicture(design), "utf8");
         this.drawn.set(path, svg);
       }
       send(req, res, svg, "image/svg+xml");
@@ -71,8 +71,9 @@ export class Media {
     }
     const promo = /^promos\/([^/]+)\.mp3$/.exec(path);
     if (promo) {
+      const gone = closedSignal(res);
       const clip = await this.audio.clip(/** @type {string} */ (promo[1]));
-      if (res.destroyed) return;
+      if (gone.aborted) return;
       if (clip) send(req, res, clip, "audio/mpeg");
       else if (this.audio.clipIds.includes(/** @type {string} */ (promo[1]))) {
         sendError(res, 503, "the clip could not be made");

@@ -4,7 +4,7 @@
 // easy to tell from one scaled to fit.
 
 /**
- * @typedef {object} PosterSpec
+ * @typedef {object} PictureDesign
  * @property {"poster" | "portrait"} kind
  * @property {string} title
  * @property {string} [subtitle]
@@ -70,14 +70,14 @@ function star(cx, cy, r) {
 
 /**
  * Title block: the title's lines and an optional subtitle, centred on a white band.
- * @param {PosterSpec} spec
+ * @param {PictureDesign} design
  * @param {number} centreY
  */
-function titleBlock(spec, centreY) {
-  const { width, height } = spec;
+function titleBlock(design, centreY) {
+  const { width, height } = design;
   const size = Math.round(Math.min(width, height) * 0.085);
-  const lines = wrap(spec.title, Math.max(8, Math.floor((width * 0.8) / (size * 0.56))));
-  const sub = spec.subtitle ? Math.round(size * 0.55) : 0;
+  const lines = wrap(design.title, Math.max(8, Math.floor((width * 0.8) / (size * 0.64))));
+  const sub = design.subtitle ? Math.round(size * 0.55) : 0;
   const bandHeight = lines.length * size * 1.2 + (sub ? sub * 1.6 : 0) + size * 0.8;
   const top = centreY - bandHeight / 2;
   const text = lines
@@ -87,7 +87,7 @@ function titleBlock(spec, centreY) {
     )
     .join("");
   const subtitle = sub
-    ? `<text x="${width / 2}" y="${(top + bandHeight - size * 0.45).toFixed(0)}" font-size="${sub}" fill="#37474f" text-anchor="middle">${escapeXml(spec.subtitle ?? "")}</text>`
+    ? `<text x="${width / 2}" y="${(top + bandHeight - size * 0.45).toFixed(0)}" font-size="${sub}" fill="#37474f" text-anchor="middle">${escapeXml(design.subtitle ?? "")}</text>`
     : "";
   return (
     `<rect x="${width * 0.06}" y="${top.toFixed(0)}" width="${width * 0.88}" height="${bandHeight.toFixed(0)}" rx="${size * 0.5}" fill="#ffffff" fill-opacity="0.92"/>` +
@@ -96,12 +96,12 @@ function titleBlock(spec, centreY) {
 }
 
 /**
- * @param {PosterSpec} spec
+ * @param {PictureDesign} design
  * @param {string} body
  * @param {number} hue
  */
-function frame(spec, body, hue) {
-  const { width, height } = spec;
+function frame(design, body, hue) {
+  const { width, height } = design;
   const edge = Math.round(Math.min(width, height) * 0.025);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="'Open Sans', 'DejaVu Sans', sans-serif">` +
@@ -114,10 +114,10 @@ function frame(spec, body, hue) {
   );
 }
 
-/** @param {PosterSpec} spec */
-export function posterSvg(spec) {
-  const { width, height } = spec;
-  const next = random(spec.seed * 7919 + 17);
+/** @param {PictureDesign} design */
+export function posterSvg(design) {
+  const { width, height } = design;
+  const next = random(design.seed * 7919 + 17);
   const hue = Math.floor(next() * 360);
   const small = Math.min(width, height);
   const shapes = [];
@@ -145,16 +145,16 @@ export function posterSvg(spec) {
   }
   const wave = `M0 ${height * 0.82} Q ${width * 0.25} ${height * 0.72} ${width * 0.5} ${height * 0.82} T ${width} ${height * 0.82} V ${height} H 0 Z`;
   shapes.push(`<path d="${wave}" fill="#ffffff" fill-opacity="0.25"/>`);
-  return frame(spec, shapes.join("") + titleBlock(spec, height * 0.68), hue);
+  return frame(design, shapes.join("") + titleBlock(design, height * 0.68), hue);
 }
 
 const SKIN = ["#f6d3b3", "#e8b98f", "#d19a6a", "#f1c7a1", "#c68a5a"];
 const HAIR = ["#3e2723", "#5d4037", "#212121", "#8d6e63", "#f9a825"];
 
-/** @param {PosterSpec} spec */
-export function portraitSvg(spec) {
-  const { width, height } = spec;
-  const next = random(spec.seed * 104729 + 3);
+/** @param {PictureDesign} design */
+export function portraitSvg(design) {
+  const { width, height } = design;
+  const next = random(design.seed * 104729 + 3);
   const hue = Math.floor(next() * 360);
   const skin = SKIN[Math.floor(next() * SKIN.length)];
   const hair = HAIR[Math.floor(next() * HAIR.length)];
@@ -168,7 +168,7 @@ export function portraitSvg(spec) {
     `<ellipse cx="${cx}" cy="${height * 0.98}" rx="${r * 2.1}" ry="${r * 1.5}" fill="${shirt}"/>`,
     `<rect x="${cx - r * 0.35}" y="${cy + r * 0.7}" width="${r * 0.7}" height="${r * 0.8}" fill="${skin}"/>`,
     longHair
-      ? `<ellipse cx="${cx}" cy="${cy + r * 0.3}" rx="${r * 1.2}" ry="${r * 1.35}" fill="${hair}"/>`
+      ? `<rect x="${cx - r * 1.18}" y="${cy - r * 0.9}" width="${r * 2.36}" height="${r * 1.85}" rx="${r * 0.5}" fill="${hair}"/>`
       : "",
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${skin}"/>`,
     `<path d="M ${cx - r} ${cy - r * 0.1} Q ${cx - r * 0.9} ${cy - r * 1.25} ${cx} ${cy - r * 1.1} Q ${cx + r * 0.95} ${cy - r * 1.2} ${cx + r} ${cy - r * 0.1} Q ${cx + r * 0.5} ${cy - r * 0.7} ${cx - r} ${cy - r * 0.1} Z" fill="${hair}"/>`,
@@ -181,11 +181,11 @@ export function portraitSvg(spec) {
   const size = Math.round(Math.min(width, height) * 0.07);
   const caption =
     `<rect x="${width * 0.15}" y="${height * 0.05}" width="${width * 0.7}" height="${size * 1.6}" rx="${size * 0.8}" fill="#ffffff" fill-opacity="0.9"/>` +
-    `<text x="${cx}" y="${(height * 0.05 + size * 1.15).toFixed(0)}" font-size="${size}" font-weight="700" fill="#263238" text-anchor="middle">${escapeXml(spec.title)}</text>`;
-  return frame(spec, parts.join("") + caption, hue);
+    `<text x="${cx}" y="${(height * 0.05 + size * 1.15).toFixed(0)}" font-size="${size}" font-weight="700" fill="#263238" text-anchor="middle">${escapeXml(design.title)}</text>`;
+  return frame(design, parts.join("") + caption, hue);
 }
 
-/** @param {PosterSpec} spec */
-export function drawPicture(spec) {
-  return spec.kind === "portrait" ? portraitSvg(spec) : posterSvg(spec);
+/** @param {PictureDesign} design */
+export function drawPicture(design) {
+  return design.kind === "portrait" ? portraitSvg(design) : posterSvg(design);
 }

@@ -122,10 +122,10 @@ async function handlePush(station, name, url, req, res) {
     push.listen(url.searchParams.get("token"), res);
     return;
   }
-  requireMethod(req.method === "POST", "POST");
   if (!["register", "subscribe", "unsubscribe", "send"].includes(name)) {
     throw new HttpError(404, "not found");
   }
+  requireMethod(req.method === "POST", "POST");
   const body = await readJsonObject(req);
   switch (name) {
     case "register":

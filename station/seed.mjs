@@ -4,18 +4,18 @@
 
 import { STATION_ORIGIN } from "./catalogue.mjs";
 
-/** @typedef {import("./posters.mjs").PosterSpec} PosterSpec */
+/** @typedef {import("./posters.mjs").PictureDesign} PictureDesign */
 
-/** @type {Map<string, PosterSpec>} media path (under /media/) → picture */
+/** @type {Map<string, PictureDesign>} media path (under /media/) → picture */
 export const PICTURES = new Map();
 
 /**
  * Registers a picture and returns the picture object a record holds.
  * @param {string} path e.g. "shows/0.svg"
- * @param {Omit<PosterSpec, "seed">} spec
+ * @param {Omit<PictureDesign, "seed">} design
  */
-function picture(path, spec) {
-  PICTURES.set(path, { ...spec, seed: PICTURES.size + 1 });
+function picture(path, design) {
+  PICTURES.set(path, { ...design, seed: PICTURES.size + 1 });
   return { url: `${STATION_ORIGIN}/media/${path}` };
 }
 

@@ -1,16 +1,18 @@
 export interface StationOptions {
-  /** 0 picks a free port. */
+  /** Default 8470; 0 picks a free port. The station listens on 127.0.0.1 only. */
   port?: number;
   /** Folder of the built app to serve at /, if any. */
   appDir?: string;
-  /** Seconds between two songs of the recent-tracks list. */
+  /** Seconds between two songs of the recent-tracks list (default 20). */
   songSeconds?: number;
+  /** No console lines from the station (control actions, push sends, encoding). */
   quiet?: boolean;
 }
 
 export interface StationHandle {
   /** e.g. http://127.0.0.1:8470 */
   url: string;
+  /** Ends open streams and event channels, then stops the server. */
   close(): Promise<void>;
 }
 

@@ -50,7 +50,7 @@ export function CatalogueBody(props: {
           <Typography role="status" color="text.secondary">
             {state.status === "failed" ? readFailedText : nothingToShowText}
           </Typography>
-          <Button variant="contained" onClick={retry}>
+          <Button variant="contained" onClick={retry} sx={{ textTransform: "none" }}>
             {retryText}
           </Button>
         </Centred>

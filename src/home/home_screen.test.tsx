@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppServicesContext } from "../app_services";
 import { CurrentSongsFetcher } from "../current_songs";
 import { Song } from "../models/Song";
@@ -36,7 +36,13 @@ beforeEach(() => {
 });
 afterEach(() => {
   CurrentSongsFetcher.replaceInstanceForTests(null);
+  vi.restoreAllMocks();
 });
+
+/** Failures go to the diagnostic log; the test keeps it quiet and looks at it. */
+function watchLog() {
+  return vi.spyOn(console, "error").mockImplementation(() => {});
+}
 
 function renderHome(overrides: Partial<FakeServices> = {}) {
   const services = makeFakeServices(overrides);
@@ -110,12 +116,14 @@ describe("play/stop button", () => {
   });
 
   it("a failed start sends no play request and leaves the stop button", async () => {
+    const log = watchLog();
     const { services, user } = renderHome();
     services.audioService.startResult = new Error("no worker");
     await user.click(screen.getByRole("button", { name: playLabel }));
     await waitFor(() => expect(services.audioService.requests).toContain("start"));
     expect(services.audioService.requests).not.toContain("play");
     expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
+    expect(log).toHaveBeenCalledWith("exception", services.audioService.startResult);
   });
 
   it("a stop pressed while the start is under way is not undone by a play request", async () => {
@@ -133,6 +141,7 @@ describe("play/stop button", () => {
   });
 
   it("tells the listener in Romanian when the radio cannot be reached", async () => {
+    watchLog();
     const { services } = renderHome();
     act(() => services.audioService.fail({ reason: "unreachable", detail: "404" }));
     expect(
@@ -218,6 +227,7 @@ describe("favourite heart", () => {
       },
     },
   ])("with $name shows the message and stays off", async ({ setUp }) => {
+    const log = watchLog();
     const preferences = new FakePreferences();
     setUp(preferences);
     const { user } = renderHome({ preferences });
@@ -229,6 +239,7 @@ describe("favourite heart", () => {
     expect(preferences.raw.get("favorites") ?? null).toBe(
       preferences.openError ? null : "nu e o listă",
     );
+    expect(log).toHaveBeenCalled();
   });
 });
 

@@ -17,8 +17,6 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
         minHeight: 0,
         borderRadius: "4px",
         overflowY: "auto",
-        px: 1,
-        pt: 1,
         display: list === null ? "flex" : "block",
         alignItems: "center",
         justifyContent: "center",
@@ -27,7 +25,8 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
       {list === null ? (
         <CircularProgress thickness={4} aria-label="Se încarcă melodiile anterioare" />
       ) : (
-        <List disablePadding>
+        // Padding inside the list, so the pane's share of the height stays exactly 50.
+        <List disablePadding sx={{ px: 1, pt: 1 }}>
           {rowPositions.map((position) => {
             const song = list[position];
             return (

@@ -40,7 +40,7 @@ function logFailure(error: unknown): void {
 }
 
 /** The button follows a published state only when it is settled (playing, ready or none). */
-export function playingAfter(state: PublishedPlaybackState | null, playing: boolean): boolean {
+function playingAfter(state: PublishedPlaybackState | null, playing: boolean): boolean {
   if (state?.playing === true) return true;
   const processingState = state?.processingState ?? "none";
   return processingState === "ready" || processingState === "none" ? false : playing;

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { takeBackAction } from "../navigation/back_interceptors";
 import { type Navigator, useNavigator } from "../navigation/navigator";
 import type { AppLifecycle } from "../platform/app_lifecycle";
 import type { AudioServiceClient } from "../playback/audio_service";
@@ -18,6 +19,7 @@ export function useSystemBack(lifecycle: AppLifecycle, audioService: AudioServic
   useEffect(() => {
     const ignore = (error: unknown) => console.error("exception", error);
     const stopBack = lifecycle.onBackButton(() => {
+      if (takeBackAction()) return;
       if (latest.current.depth > 0) {
         latest.current.pop();
         return;

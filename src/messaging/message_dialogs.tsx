@@ -9,7 +9,8 @@ import {
   ListItem,
   ListItemText,
 } from "@mui/material";
-import { useCallback, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { interceptBack } from "../navigation/back_interceptors";
 import type { PushMessage } from "../platform/messaging";
 import { notificationText } from "./link_lookup";
 
@@ -49,6 +50,10 @@ export function MessageDialog(props: {
 }) {
   const titleId = useId();
   const bodyId = useId();
+  // The system back action closes the dialog (the newest first) and nothing else.
+  const dismiss = useRef(props.onDismiss);
+  dismiss.current = props.onDismiss;
+  useEffect(() => interceptBack(() => dismiss.current()), []);
   const text = notificationText(props.message) ?? { title: "", body: "" };
   return (
     <Dialog

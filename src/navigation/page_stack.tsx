@@ -17,6 +17,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { takeBackAction } from "./back_interceptors";
 import { type Navigator, NavigatorContext, type PageOptions, type RouteName } from "./navigator";
 import { browserPageHistory, type PageHistory } from "./page_history";
 import { type PageLayer, PageLayerContext } from "./page_layer";
@@ -117,9 +118,16 @@ export function PageStack(props: PageStackProps) {
 
   useEffect(() => {
     const onPopState = () => {
+      const ownStep = traversing.current;
       traversing.current = false;
       const depth = history.currentDepth();
       const current = stack.current.length;
+      if (!ownStep && depth < current && takeBackAction()) {
+        // Back closed a dialog: the page stays, and so does its history entry.
+        traversing.current = true;
+        history.go(current - depth);
+        return;
+      }
       if (depth > current) {
         // A forward step onto a page that was popped: its page is gone, so step back again.
         traversing.current = true;

@@ -79,9 +79,30 @@ function setUp(react: Partial<AudioFocusListener> = {}) {
 describe("PlatformFocusGuard", () => {
   it.each<[string, (element: RuleAbidingElement) => void]>([
     ["play", (e) => void e.play()],
-    ["play, then pause", (e) => (void e.play(), e.pause())],
-    ["pause and play before any event arrives", (e) => (void e.play(), e.pause(), void e.play())],
-    ["play twice and pause twice", (e) => (void e.play(), void e.play(), e.pause(), e.pause())],
+    [
+      "play, then pause",
+      (e) => {
+        void e.play();
+        e.pause();
+      },
+    ],
+    [
+      "pause and play before any event arrives",
+      (e) => {
+        void e.play();
+        e.pause();
+        void e.play();
+      },
+    ],
+    [
+      "play twice and pause twice",
+      (e) => {
+        void e.play();
+        void e.play();
+        e.pause();
+        e.pause();
+      },
+    ],
   ])("never reports the app's own calls: %s", (_case, calls) => {
     const { raw, element, reports } = setUp();
     calls(element as unknown as RuleAbidingElement);
@@ -203,7 +224,13 @@ describe("PlatformFocusGuard", () => {
     fc.assert(
       fc.property(
         fc.array(
-          fc.constantFrom<Step>("appPlay", "appPause", "platformPause", "platformPlay", "deliverOne"),
+          fc.constantFrom<Step>(
+            "appPlay",
+            "appPause",
+            "platformPause",
+            "platformPlay",
+            "deliverOne",
+          ),
           { maxLength: 40 },
         ),
         fc.boolean(),
@@ -238,8 +265,7 @@ describe("PlatformFocusGuard", () => {
             } else if (step === "platformPlay") {
               if (raw.paused) platformPlays += 1;
               raw.platformPlay();
-            }
-            else raw.deliverOne();
+            } else raw.deliverOne();
           }
           raw.deliver();
 

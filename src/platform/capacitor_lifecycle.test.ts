@@ -7,11 +7,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function setUp(platform = "android") {
   const app = new FakeAppPlugin();
   const log: string[] = [];
-  const lifecycle = new CapacitorLifecycle(
-    () => log.push("unmount"),
-    app,
-    platform,
-  );
+  const lifecycle = new CapacitorLifecycle(() => log.push("unmount"), app, platform);
   return { app, log, lifecycle };
 }
 

@@ -6,11 +6,17 @@
 // its WebView, so no script runs any more to hear it. The WebView's end silences the
 // stream and the media plugin's service goes with the activity it is bound to.
 
-import { App, type AppPlugin } from "@capacitor/app";
+import { App, type BackButtonListener } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import type { AppLifecycle, Unsubscribe } from "./app_lifecycle";
 
-export type AppPluginPort = Pick<AppPlugin, "addListener" | "minimizeApp">;
+/** The part of @capacitor/app the adapter uses. */
+export interface AppPluginPort {
+  addListener(eventName: "backButton", listener: BackButtonListener): Promise<PluginListenerHandle>;
+  addListener(eventName: "pause", listener: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: "resume", listener: () => void): Promise<PluginListenerHandle>;
+  minimizeApp(): Promise<void>;
+}
 
 type Handler = () => void;
 

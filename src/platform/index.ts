@@ -4,6 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { config } from "../config";
 import type { AppLifecycle } from "./app_lifecycle";
+import { type AudioFocusListener, PlatformFocusGuard } from "./audio_focus";
 import type { AudioPlayerFactory } from "./audio_player";
 import { CapacitorLifecycle } from "./capacitor_lifecycle";
 import { CapacitorOrientation } from "./capacitor_orientation";
@@ -34,7 +35,12 @@ export interface Platform {
   lifecycle: AppLifecycle;
   orientation: OrientationLock;
   mediaNotification: MediaNotification;
+  /** Players for clips (the show page's promo). */
   createAudioPlayer: AudioPlayerFactory;
+  /** The live stream's player; on phones it reports the platform's focus changes. */
+  createStreamPlayer: AudioPlayerFactory;
+  /** Who hears about audio focus (the audio service, once it exists). */
+  setAudioFocusListener(listener: AudioFocusListener): void;
 }
 
 export interface PlatformHooks {
@@ -52,6 +58,18 @@ export function createPlatform(hooks: PlatformHooks): Platform {
     native || !config.useLocalStation
       ? new FirebaseMessagingClient(undefined, lifecycle)
       : new StationPushMessaging(config.localPushUrl);
+  let focusListener: AudioFocusListener | null = null;
+  const createStreamPlayer: AudioPlayerFactory = native
+    ? () => {
+        // The WebView takes the audio focus itself; the guard turns what it does to the
+        // element into the task's focus callbacks so the two never fight.
+        const guard = new PlatformFocusGuard(new Audio(), {
+          onAudioFocusLost: (kind) => focusListener?.onAudioFocusLost(kind),
+          onAudioFocusGained: (kind) => focusListener?.onAudioFocusGained(kind),
+        });
+        return new HtmlAudioPlayer(guard.element);
+      }
+    : () => new HtmlAudioPlayer();
   return {
     native,
     preferences: new KeyValuePreferences(new CapacitorPreferencesBackend()),
@@ -63,5 +81,9 @@ export function createPlatform(hooks: PlatformHooks): Platform {
     orientation: native ? new CapacitorOrientation() : new WebOrientation(),
     mediaNotification: createMediaSessionNotification(),
     createAudioPlayer: () => new HtmlAudioPlayer(),
+    createStreamPlayer,
+    setAudioFocusListener: (listener) => {
+      focusListener = listener;
+    },
   };
 }

@@ -387,6 +387,7 @@ describe("a stream that cannot be loaded", () => {
     await settle();
 
     expect(context.service.failures).toEqual([]);
+    expect(context.errors).toEqual([]);
     expect(context.service.lastPublished).toBe("Stop/Close true ready");
   });
 });

@@ -94,9 +94,9 @@ export class AudioPlayerTask {
     try {
       await this.loadStream();
     } catch (error) {
-      this.log.error(error);
       // A newer play request is loading the same stream; its outcome is the one that counts.
       if (generation !== this.loadGeneration || this.stopped) return;
+      this.log.error(error);
       await this.settleNotPlaying({ reason: "unreachable", detail: errorText(error) });
       return;
     }

@@ -3,11 +3,10 @@
 import { config } from "../config";
 import { CurrentSongsFetcher } from "../current_songs";
 import { AudioPlayerTask } from "./audio_player_task";
-import type { TaskPort } from "./protocol";
 import { runBackgroundTask } from "./task_runner";
 
 runBackgroundTask(
-  self as unknown as TaskPort,
+  self,
   ({ service, createPlayer }) =>
     new AudioPlayerTask({
       service,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentSongsFetcher } from "../current_songs";
 import { installTestFeed, type TestFeed } from "../home/test_feed";
 import { FakePreferences } from "../testing/fake_preferences";
@@ -17,6 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   CurrentSongsFetcher.replaceInstanceForTests(null);
+  vi.restoreAllMocks();
 });
 
 async function openWith(stored: unknown) {
@@ -63,11 +64,13 @@ describe("Favorites", () => {
     { name: "a store that cannot be opened", fail: true, stored: undefined },
     { name: "a stored value that is not a list", fail: false, stored: { a: 1 } },
   ])("with $name it shows the empty-list text", async ({ fail, stored }) => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const preferences = new FakePreferences(stored === undefined ? {} : { favorites: stored });
     if (fail) preferences.openError = new Error("no storage");
     renderScreen(<Favorites />, { services: makeFakeServices({ preferences }) });
     await act(async () => {});
     expect(screen.getByText(emptyText)).toBeVisible();
+    expect(log).toHaveBeenCalledWith("exception", expect.any(Error));
   });
 
   it("numbers the rows from 1 in stored order and reads titles and artists back from the keys", async () => {

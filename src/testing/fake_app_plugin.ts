@@ -19,7 +19,8 @@ export class FakeAppPlugin implements AppPluginPort {
   private readonly heldHandles: (() => void)[] = [];
 
   addListener(eventName: "backButton", listener: BackButtonListener): Promise<PluginListenerHandle>;
-  addListener(eventName: "pause" | "resume", listener: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: "pause", listener: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: "resume", listener: () => void): Promise<PluginListenerHandle>;
   addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
     this.calls.push(`addListener ${eventName}`);
     const set = this.listeners.get(eventName) ?? new Set<Listener>();

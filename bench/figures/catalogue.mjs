@@ -1,0 +1,108 @@
+// Each catalogue screen, opened from the drawer in a fresh throttled context: the time from
+// the database response's completion to the first frame with the list drawn; then every
+// screen opened a second time, counting the picture bytes that came over the network.
+import { openPage } from "../lib/browser.mjs";
+import { installFrameMarks } from "../lib/page_probes.mjs";
+import { median } from "../lib/stats.mjs";
+import { backButton, catalogueScreens, listItems, menuButton, songOnAir } from "./selectors.mjs";
+
+/** Opens one screen from the open drawer; answers response end → list drawn, in ms. */
+async function openScreen(page, screen) {
+  const mark = `list:${screen.node}`;
+  await page.evaluate(({ mark, selector }) => window.__benchWatch(mark, selector), {
+    mark,
+    selector: listItems(screen.list),
+  });
+  await page.getByRole("button", { name: screen.entry, exact: true }).click();
+  await page.waitForFunction((name) => window.__benchMarks[name] !== undefined, mark, {
+    polling: 50,
+    timeout: 30_000,
+  });
+  const gap = await page.evaluate(
+    ({ mark, node }) => {
+      const reads = performance
+        .getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname === `/db/${node}.json`);
+      const read = reads[reads.length - 1];
+      return read ? window.__benchMarks[mark] - read.responseEnd : null;
+    },
+    { mark, node: screen.node },
+  );
+  // Every picture of the list settled (shown or failed), so the cache has seen them.
+  await page.waitForFunction(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} img`)].every((image) => image.complete),
+    listItems(screen.list),
+    { polling: 100, timeout: 30_000 },
+  );
+  await page.getByRole("button", { name: backButton }).click();
+  await page.locator(listItems(screen.list)).first().waitFor({ state: "detached" });
+  return gap;
+}
+
+async function round(browser, station) {
+  const { context, page, close } = await openPage(browser);
+  try {
+    const pictureBytes = [];
+    context.on("requestfinished", async (request) => {
+      if (!new URL(request.url()).pathname.startsWith("/media/")) return;
+      const response = await request.response();
+      if (!response || response.fromServiceWorker()) return;
+      const sizes = await request.sizes();
+      pictureBytes.push({ url: request.url(), bytes: sizes.responseBodySize, at: Date.now() });
+    });
+    await page.addInitScript(installFrameMarks, { song: songOnAir });
+    await page.goto(station.url);
+    await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
+      polling: 50,
+      timeout: 30_000,
+    });
+    const controlled = await page.evaluate(async () => {
+      await Promise.race([
+        navigator.serviceWorker?.ready,
+        new Promise((resolve) => setTimeout(resolve, 15_000)),
+      ]);
+      return navigator.serviceWorker?.controller != null;
+    });
+    await page.getByRole("button", { name: menuButton }).click();
+    const first = {};
+    for (const screen of catalogueScreens) first[screen.node] = await openScreen(page, screen);
+
+    // Let the image cache finish writing, then count what a second opening fetches.
+    await page.waitForTimeout(500);
+    await station.control("log/clear");
+    const since = Date.now();
+    const second = {};
+    for (const screen of catalogueScreens) second[screen.node] = await openScreen(page, screen);
+    await page.waitForTimeout(300);
+    const log = await station.log();
+    const pictureRequests = log.requests.filter((entry) => entry.path.startsWith("/media/"));
+    const bytes = pictureBytes
+      .filter((entry) => entry.at >= since)
+      .reduce((sum, entry) => sum + entry.bytes, 0);
+    return { first, second, controlled, pictureRequests: pictureRequests.length, bytes };
+  } finally {
+    await close();
+  }
+}
+
+export async function measureCatalogue({ browser, station, rounds }) {
+  const results = [];
+  for (let index = 0; index < rounds; index += 1) results.push(await round(browser, station));
+  const screens = catalogueScreens.map((screen) => ({
+    entry: screen.entry,
+    node: screen.node,
+    value: median(results.map((result) => result.first[screen.node])),
+    secondOpening: median(results.map((result) => result.second[screen.node])),
+    samples: results.map((result) => result.first[screen.node]),
+  }));
+  return {
+    screens,
+    secondOpening: {
+      bytes: median(results.map((result) => result.bytes)),
+      requests: median(results.map((result) => result.pictureRequests)),
+      controlledBeforeFirstOpening: results.filter((result) => result.controlled).length,
+      rounds: results.length,
+    },
+  };
+}

@@ -1,0 +1,106 @@
+// Cold start, each round in a fresh context (empty caches, no service worker):
+// - navigation to the home screen's first frame, against the blank HTML shell's first frame;
+// - navigation to the song on air drawn, against the recent-tracks response's completion;
+// - the JavaScript fetched before the home screen is interactive, gzipped.
+import { openPage } from "../lib/browser.mjs";
+import { installFrameMarks } from "../lib/page_probes.mjs";
+import { blankShellPath } from "../lib/served_app.mjs";
+import { median, ratio } from "../lib/stats.mjs";
+import { playButton, songOnAir } from "./selectors.mjs";
+
+const recentTracksPath = "/w/recenttrackslist";
+
+async function blankRound(browser, station) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.addInitScript(installFrameMarks, {});
+    await page.goto(`${station.url}${blankShellPath}`);
+    await page.waitForFunction(() => window.__benchMarks.firstFrame !== undefined, null, {
+      polling: 50,
+    });
+    return await page.evaluate(() => window.__benchMarks.firstFrame);
+  } finally {
+    await close();
+  }
+}
+
+async function appRound(browser, station, served) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.addInitScript(installFrameMarks, { home: playButton, song: songOnAir });
+    let feedFinished = null;
+    page.on("requestfinished", (request) => {
+      if (feedFinished === null && request.url().includes(recentTracksPath)) {
+        const timing = request.timing();
+        feedFinished = timing.startTime + timing.responseEnd;
+      }
+    });
+    await page.goto(station.url);
+    await page.waitForFunction(
+      () => window.__benchMarks.home !== undefined && window.__benchMarks.song !== undefined,
+      null,
+      { polling: 50, timeout: 30_000 },
+    );
+    const seen = await page.evaluate((feedPath) => {
+      const entries = performance.getEntriesByType("resource");
+      const feed = entries.find((entry) => entry.name.includes(feedPath));
+      const marks = window.__benchMarks;
+      return {
+        marks: { ...marks },
+        timeOrigin: performance.timeOrigin,
+        feedEnd: feed?.responseEnd ?? null,
+        scripts: entries
+          .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
+          .filter((entry) => entry.startTime <= marks.home)
+          .map((entry) => new URL(entry.name).pathname),
+      };
+    }, recentTracksPath);
+    const scripts = [...new Set(seen.scripts)];
+    const gzipBytes = scripts.reduce((sum, path) => sum + (served.gzipSize(path) ?? 0), 0);
+    return {
+      home: seen.marks.home,
+      song: seen.marks.song,
+      songAfterFeed: seen.feedEnd === null ? null : seen.marks.song - seen.feedEnd,
+      songAfterFeedByRequestEvent:
+        feedFinished === null ? null : seen.timeOrigin + seen.marks.song - feedFinished,
+      scripts,
+      gzipBytes,
+    };
+  } finally {
+    await close();
+  }
+}
+
+export async function measureColdStart({ browser, station, served, rounds }) {
+  const blank = [];
+  const apps = [];
+  for (let round = 0; round < rounds; round += 1) {
+    // Alternate the order so a drift of the machine does not favour one side.
+    if (round % 2 === 0) {
+      blank.push(await blankRound(browser, station));
+      apps.push(await appRound(browser, station, served));
+    } else {
+      apps.push(await appRound(browser, station, served));
+      blank.push(await blankRound(browser, station));
+    }
+  }
+  const blankMs = median(blank);
+  const homeMs = median(apps.map((app) => app.home));
+  const songGapMs = median(apps.map((app) => app.songAfterFeed));
+  const jsKB = median(apps.map((app) => app.gzipBytes)) / 1024;
+  return {
+    firstFrame: {
+      value: homeMs,
+      reference: blankMs,
+      ratio: ratio(homeMs, blankMs),
+      samples: { home: apps.map((app) => app.home), blank },
+    },
+    songOnAir: {
+      value: songGapMs,
+      song: median(apps.map((app) => app.song)),
+      byRequestEvent: median(apps.map((app) => app.songAfterFeedByRequestEvent)),
+      samples: apps.map((app) => app.songAfterFeed),
+    },
+    javascript: { value: jsKB, scripts: apps[0]?.scripts ?? [] },
+  };
+}

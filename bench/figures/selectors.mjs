@@ -1,0 +1,30 @@
+// How the bench recognises the app's screens, by what a person sees (names and labels).
+export const playButton = '[aria-label="Pornește radioul"]';
+export const stopButton = '[aria-label="Oprește radioul"]';
+export const songOnAir = 'section[aria-label="În emisie acum"] h2';
+export const menuButton = "Meniu";
+export const backButton = "Înapoi";
+
+/** The catalogue screens: drawer entry, list label and database node. */
+export const catalogueScreens = [
+  { entry: "Emisiuni", list: "Emisiuni", node: "show" },
+  { entry: "Noutăți", list: "Noutăți", node: "news" },
+  { entry: "Arhivă", list: "Arhivă", node: "archive" },
+  { entry: "Despre noi", list: "Despre noi", node: "member" },
+];
+
+/** Every screen the drawer opens, with the list that shows it is filled (if it has one). */
+export const drawerScreens = [
+  { entry: "Favorite" },
+  { entry: "Noutăți", list: "Noutăți" },
+  { entry: "Emisiuni", list: "Emisiuni", details: true },
+  { entry: "Despre noi", list: "Despre noi" },
+  { entry: "Arhivă", list: "Arhivă" },
+  { entry: "Contact" },
+  { entry: "Setări" },
+  { entry: "Despre aplicație" },
+];
+
+export function listItems(label) {
+  return `ul[aria-label="${label}"] > li`;
+}

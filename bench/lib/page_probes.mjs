@@ -1,0 +1,122 @@
+// Scripts the bench puts into pages before any of the page's own code runs. They only
+// observe: times of frames, media events and clicks, and the page's live timers.
+
+/**
+ * Frame marks: `window.__benchMarks[name]` is the performance.now() of the first animation
+ * frame in which `selector` matches an element with some text or an aria-label. The frame
+ * loop runs only while a watch is pending; `window.__benchWatch(name, selector)` adds one.
+ * `firstFrame` is the page's very first frame.
+ */
+export function installFrameMarks(initial) {
+  const marks = {};
+  const pending = new Map(Object.entries(initial ?? {}));
+  let looping = false;
+  const matches = (selector) => {
+    for (const element of document.querySelectorAll(selector)) {
+      if (element.closest("[inert]")) continue;
+      if ((element.textContent ?? "").trim() !== "" || element.hasAttribute("aria-label")) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const tick = () => {
+    const now = performance.now();
+    if (marks.firstFrame === undefined) marks.firstFrame = now;
+    for (const [name, selector] of pending) {
+      if (matches(selector)) {
+        marks[name] = now;
+        pending.delete(name);
+      }
+    }
+    looping = pending.size > 0;
+    if (looping) requestAnimationFrame(tick);
+  };
+  const loop = () => {
+    if (!looping) {
+      looping = true;
+      requestAnimationFrame(tick);
+    }
+  };
+  Object.defineProperty(window, "__benchMarks", { value: marks });
+  Object.defineProperty(window, "__benchWatch", {
+    value: (name, selector) => {
+      delete marks[name];
+      pending.set(name, selector);
+      loop();
+    },
+  });
+  loop();
+}
+
+/**
+ * Media events of every element the page plays, and the page's clicks, on
+ * `window.__benchMedia` as { type, t } in performance.now() time.
+ */
+export function installMediaProbe() {
+  const events = [];
+  const watched = new WeakSet();
+  const record = (type) => events.push({ type, t: performance.now() });
+  const watch = (element) => {
+    if (watched.has(element)) return;
+    watched.add(element);
+    for (const type of ["loadstart", "playing", "waiting", "stalled", "emptied", "error", "pause"]) {
+      element.addEventListener(type, () => record(type));
+    }
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    watch(this);
+    record("play()");
+    return play.apply(this, args);
+  };
+  addEventListener("click", (event) => events.push({ type: "click", t: event.timeStamp }), true);
+  Object.defineProperty(window, "__benchMedia", { value: events });
+}
+
+/**
+ * Counts the page's live timers: `window.__benchTimers()` gives { timeouts, intervals }.
+ * Installed after Playwright's clock, it wraps whichever timers the page has.
+ */
+export function installTimerProbe() {
+  const live = new Map();
+  const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
+  window.setTimeout = function (handler, ms, ...args) {
+    let id;
+    const run =
+      typeof handler === "function"
+        ? function (...callArgs) {
+            live.delete(id);
+            return handler.apply(this, callArgs);
+          }
+        : handler;
+    id = set.call(window, run, ms, ...args);
+    if (typeof handler === "function") live.set(id, "timeout");
+    return id;
+  };
+  window.setInterval = function (handler, ms, ...args) {
+    const id = every.call(window, handler, ms, ...args);
+    live.set(id, "interval");
+    return id;
+  };
+  // Browsers let either clear function clear either kind of timer.
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    return clear.call(window, id);
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    return stop.call(window, id);
+  };
+  Object.defineProperty(window, "__benchTimers", {
+    value: () => {
+      let timeouts = 0;
+      let intervals = 0;
+      for (const kind of live.values()) {
+        if (kind === "interval") intervals += 1;
+        else timeouts += 1;
+      }
+      return { timeouts, intervals };
+    },
+  });
+}

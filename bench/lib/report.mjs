@@ -1,0 +1,27 @@
+// The bench's table: one row per figure with its reference, the ratio or difference, the
+// aim and whether it is met.
+import { round } from "./stats.mjs";
+
+function text(value, unit = "", digits = 1) {
+  const rounded = round(value, digits);
+  return rounded === null ? "—" : `${rounded}${unit}`;
+}
+
+export function formatTable(rows) {
+  const header = ["figure", "value", "reference", "ratio / diff", "aim", "met"];
+  const cells = rows.map((row) => [
+    row.figure,
+    row.value,
+    row.reference ?? "—",
+    row.comparison ?? "—",
+    row.aim ?? "report",
+    row.met === undefined || row.met === null ? "—" : row.met ? "yes" : "NO",
+  ]);
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...cells.map((cell) => String(cell[column]).length)),
+  );
+  const line = (values) => values.map((value, column) => String(value).padEnd(widths[column])).join(" | ");
+  return [line(header), widths.map((width) => "-".repeat(width)).join("-|-"), ...cells.map(line)].join("\n");
+}
+
+export { text };

@@ -1,0 +1,244 @@
+// npm run bench: the app's speed and memory figures, each measured side by side with its
+// reference in the same run, in Chromium at 390×844 with a 4× CPU slowdown, several rounds,
+// medians quoted. Prints a table and writes bench/results.json.
+//
+//   npm run bench [-- --rounds=5] [-- --quick]   (--quick: fewer rounds and a short soak)
+import { writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startStation } from "../station/server.mjs";
+import { measureCatalogue } from "./figures/catalogue.mjs";
+import { measureColdStart } from "./figures/cold_start.mjs";
+import { measureFeedPoll } from "./figures/feed_poll.mjs";
+import { measurePlayStart } from "./figures/play_start.mjs";
+import { measurePollRate } from "./figures/poll_rate.mjs";
+import { measureSoak } from "./figures/soak.mjs";
+import { cpuSlowdown, launchBrowser, viewport } from "./lib/browser.mjs";
+import { formatTable, text } from "./lib/report.mjs";
+import { prepareServedApp } from "./lib/served_app.mjs";
+import { stationClient } from "./lib/station_client.mjs";
+import { round } from "./lib/stats.mjs";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = join(here, "..");
+
+function options(argv) {
+  const quick = argv.includes("--quick");
+  const roundsArg = argv.find((arg) => arg.startsWith("--rounds="));
+  const onlyArg = argv.find((arg) => arg.startsWith("--only="));
+  return {
+    quick,
+    rounds: roundsArg ? Number(roundsArg.split("=")[1]) : quick ? 3 : 7,
+    only: onlyArg ? new Set(onlyArg.split("=")[1].split(",")) : null,
+    polls: quick ? 100 : 1000,
+    openings: quick ? 10 : 100,
+    playingMs: quick ? 20_000 : 60_000,
+    closedMs: quick ? 10_000 : 30_000,
+  };
+}
+
+async function startOwnStation(served) {
+  const handle = await startStation({ port: 0, appDir: served.dir, quiet: true });
+  return { handle, client: stationClient(handle.url) };
+}
+
+function step(title) {
+  const started = Date.now();
+  process.stdout.write(`${title}… `);
+  return () => console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+async function main() {
+  const opts = options(process.argv.slice(2));
+  const wanted = (name) => opts.only === null || opts.only.has(name);
+  const served = await prepareServedApp(repo);
+  const stations = [];
+  const browser = await launchBrowser();
+  const results = {};
+  try {
+    // Timed figures one after another on one station, nothing else running.
+    const timed = await startOwnStation(served);
+    stations.push(timed.handle);
+    const env = { browser, station: timed.client, served, rounds: opts.rounds };
+    let done;
+    if (wanted("cold")) {
+      done = step(`cold start (${opts.rounds} rounds)`);
+      results.coldStart = await measureColdStart(env);
+      done();
+    }
+    if (wanted("play")) {
+      done = step(`press on play (${opts.rounds} rounds)`);
+      results.playStart = await measurePlayStart(env);
+      done();
+    }
+    if (wanted("feed")) {
+      done = step("one feed poll");
+      results.feedPoll = await measureFeedPoll(env);
+      done();
+    }
+    if (wanted("catalogue")) {
+      done = step(`catalogue screens (${opts.rounds} rounds)`);
+      results.catalogue = await measureCatalogue(env);
+      done();
+    }
+    // The long counting figures side by side, each on a station of its own.
+    const long = [];
+    if (wanted("soak")) {
+      const own = await startOwnStation(served);
+      stations.push(own.handle);
+      long.push(
+        measureSoak({ browser, station: own.client, polls: opts.polls, openings: opts.openings }).then(
+          (soak) => {
+            results.soak = soak;
+          },
+        ),
+      );
+    }
+    if (wanted("rate")) {
+      const own = await startOwnStation(served);
+      stations.push(own.handle);
+      long.push(
+        measurePollRate({
+          browser,
+          station: own.client,
+          playingMs: opts.playingMs,
+          closedMs: opts.closedMs,
+        }).then((rate) => {
+          results.pollRate = rate;
+        }),
+      );
+    }
+    if (long.length > 0) {
+      done = step(`soak (${opts.polls} polls, ${opts.openings}× every screen) and poll rate`);
+      await Promise.all(long);
+      done();
+    }
+    const report = {
+      measuredAt: new Date().toISOString(),
+      chromium: browser.version(),
+      viewport,
+      cpuSlowdown,
+      rounds: opts.rounds,
+      quick: opts.quick,
+      rows: rows(results),
+      results,
+    };
+    console.log(`\n${formatTable(report.rows)}\n`);
+    writeFileSync(join(here, "results.json"), `${JSON.stringify(report, null, 2)}\n`);
+    console.log("Written to bench/results.json");
+  } finally {
+    await browser.close();
+    await Promise.all(stations.map((station) => station.close()));
+    served.remove();
+  }
+}
+
+const MB = 1024 * 1024;
+
+function rows(results) {
+  const out = [];
+  const { coldStart, playStart, feedPoll, catalogue, soak, pollRate } = results;
+  if (coldStart) {
+    const frame = coldStart.firstFrame;
+    out.push({
+      figure: "cold start → home screen first frame",
+      value: text(frame.value, " ms", 0),
+      reference: `blank shell ${text(frame.reference, " ms", 0)}`,
+      comparison: `${text(frame.ratio, "×", 2)}`,
+      aim: "≤ 1.5×",
+      met: frame.ratio === null ? null : frame.ratio <= 1.5,
+    });
+    const song = coldStart.songOnAir;
+    out.push({
+      figure: "cold start → song on air drawn",
+      value: text(song.song, " ms", 0),
+      reference: `recent-tracks response end ${text(song.song - song.value, " ms", 0)}`,
+      comparison: `+${text(song.value, " ms", 0)}`,
+      aim: "≤ +50 ms",
+      met: song.value === null ? null : song.value <= 50,
+    });
+    out.push({
+      figure: "JS before home is interactive (gzip)",
+      value: text(coldStart.javascript.value, " KB", 1),
+      reference: `${coldStart.javascript.scripts.length} files`,
+      aim: "≤ 130 KB",
+      met: coldStart.javascript.value <= 130,
+    });
+  }
+  if (playStart) {
+    out.push({
+      figure: "press on play → playing",
+      value: text(playStart.value, " ms", 0),
+      reference: `bare <audio> ${text(playStart.reference, " ms", 0)}`,
+      comparison: text(playStart.ratio, "×", 2),
+      aim: "≤ 1.2×",
+      met: playStart.ratio === null ? null : playStart.ratio <= 1.2,
+    });
+  }
+  if (feedPoll) {
+    out.push({
+      figure: "one feed poll: parse + publish, 20 entries",
+      value: text(feedPoll.value, " ms", 3),
+      reference: `JSON.parse ${text(feedPoll.reference, " ms", 4)}`,
+      comparison: text(feedPoll.ratio, "×", 1),
+    });
+  }
+  if (catalogue) {
+    for (const screen of catalogue.screens) {
+      out.push({
+        figure: `${screen.entry}: response → list drawn`,
+        value: text(screen.value, " ms", 0),
+        reference: `2nd opening ${text(screen.secondOpening, " ms", 0)}`,
+        aim: "≤ 50 ms",
+        met: screen.value === null ? null : screen.value <= 50,
+      });
+    }
+    const second = catalogue.secondOpening;
+    out.push({
+      figure: "2nd opening: picture bytes from network",
+      value: `${second.bytes} B`,
+      reference: `${second.requests} picture requests; SW in control ${second.controlledBeforeFirstOpening}/${second.rounds}`,
+      aim: "0",
+      met: second.bytes === 0,
+    });
+  }
+  if (soak) {
+    const { early, late } = soak;
+    const grown = (key) => (late[key] === null || early[key] === null ? null : late[key] - early[key]);
+    out.push({
+      figure: `heap after ${late.polls} polls, ${late.openings}× every screen`,
+      value: text(late.heapUsed / MB, " MB", 2),
+      reference: `after ${early.polls} polls, ${early.openings}×: ${text(early.heapUsed / MB, " MB", 2)}`,
+      comparison: `${soak.heapGrowthBytes >= 0 ? "+" : ""}${text(soak.heapGrowthBytes / MB, " MB", 2)}`,
+      aim: "≤ +1 MB",
+      met: soak.heapGrowthBytes <= MB,
+    });
+    const counts = ["timeouts", "intervals", "listeners", "workers"];
+    out.push({
+      figure: "timers / intervals / listeners / workers",
+      value: counts.map((key) => late[key] ?? "?").join(" / "),
+      reference: `early ${counts.map((key) => early[key] ?? "?").join(" / ")}`,
+      comparison: `DOM nodes ${early.nodes ?? "?"} → ${late.nodes ?? "?"}`,
+      aim: "no growth",
+      met: counts.every((key) => (grown(key) ?? 0) <= 0),
+    });
+  }
+  if (pollRate) {
+    const { playing, closed } = pollRate;
+    out.push({
+      figure: "recent-tracks requests / min while playing",
+      value: `${round(playing.perMinute, 1)}`,
+      reference: `design ${pollRate.design} (window ${round(playing.windowPerMinute, 1)}, worker ${round(playing.workerPerMinute, 1)})`,
+      comparison: `${playing.repeats} of ${playing.total} repeat the other feed's list`,
+    });
+    out.push({
+      figure: "… with the window closed (UI unmounted)",
+      value: `${round(closed.perMinute, 1)}`,
+      reference: `window feed ${round(closed.windowPerMinute, 1)}/min, drawn by nobody`,
+      comparison: pollRate.stillPlaying ? "stream still playing" : "stream NOT playing",
+    });
+  }
+  return out;
+}
+
+await main();
