@@ -85,13 +85,18 @@ async function main() {
     const long = [];
     if (wanted("soak")) {
       const own = await startOwnStation(served);
-      stations.push(own.handle);
+      const forDriver = await startOwnStation(served);
+      stations.push(own.handle, forDriver.handle);
       long.push(
-        measureSoak({ browser, station: own.client, polls: opts.polls, openings: opts.openings }).then(
-          (soak) => {
-            results.soak = soak;
-          },
-        ),
+        measureSoak({
+          browser,
+          station: own.client,
+          driverStation: forDriver.client,
+          polls: opts.polls,
+          openings: opts.openings,
+        }).then((soak) => {
+          results.soak = soak;
+        }),
       );
     }
     if (wanted("rate")) {
@@ -134,6 +139,11 @@ async function main() {
 }
 
 const MB = 1024 * 1024;
+
+function signed(value) {
+  const rounded = round(value, 2);
+  return rounded === null ? "—" : `${rounded >= 0 ? "+" : ""}${rounded}`;
+}
 
 function rows(results) {
   const out = [];
@@ -209,8 +219,8 @@ function rows(results) {
       figure: `heap after ${late.polls} polls, ${late.openings}× every screen`,
       value: text(late.heapUsed / MB, " MB", 2),
       reference: `after ${early.polls} polls, ${early.openings}×: ${text(early.heapUsed / MB, " MB", 2)}`,
-      comparison: `${soak.heapGrowthBytes >= 0 ? "+" : ""}${text(soak.heapGrowthBytes / MB, " MB", 2)}`,
-      aim: "≤ +1 MB",
+      comparison: `${signed(soak.appHeapGrowthBytes / MB)} MB, of which the bench's driving ${signed(soak.driverHeapGrowthBytes / MB)} MB: app ${signed(soak.heapGrowthBytes / MB)} MB`,
+      aim: "app ≤ +1 MB",
       met: soak.heapGrowthBytes <= MB,
     });
     const counts = ["timeouts", "intervals", "listeners", "workers"];

@@ -7,6 +7,7 @@
 // figure counts bytes and objects, not time.
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks, installTimerProbe } from "../lib/page_probes.mjs";
+import { blankShellPath } from "../lib/served_app.mjs";
 import { drawerScreens, menuButton, songOnAir } from "./selectors.mjs";
 
 const pollPeriodMs = 10_000;
@@ -85,30 +86,39 @@ async function snapshot(page, cdp) {
   };
 }
 
-export async function measureSoak({ browser, station, polls = 1000, openings = 100 }) {
+/**
+ * One soak on a page of its own. With `app` false the page is the blank shell and only the
+ * bench's own driving happens (the same clock steps, station calls and page calls): the
+ * heap that grows there is Playwright's and the inspector's, not the app's.
+ */
+async function soakPage({ browser, station, polls, openings, app }) {
   const { page, cdp, close } = await openPage(browser, { throttle: 1 });
   try {
     await page.clock.install();
     await page.addInitScript(installTimerProbe);
-    await page.addInitScript(installFrameMarks, { song: songOnAir });
-    await page.goto(station.url);
-    await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
-      polling: 100,
-      timeout: 30_000,
-    });
-    await page.getByRole("button", { name: menuButton }).click();
-    await page.locator('nav[aria-label="Meniu"]').waitFor();
+    await page.addInitScript(installFrameMarks, app ? { song: songOnAir } : {});
+    await page.goto(app ? station.url : `${station.url}${blankShellPath}`);
+    const watched = app ? songOnAir : "body";
+    if (app) {
+      await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
+        polling: 100,
+        timeout: 30_000,
+      });
+      await page.getByRole("button", { name: menuButton }).click();
+      await page.locator('nav[aria-label="Meniu"]').waitFor();
+    }
     let missedPolls = 0;
     let pollsDone = 0;
     let openingsDone = 0;
     const pollOnce = async () => {
-      const before = await page.locator(songOnAir).textContent();
+      const before = await page.locator(watched).textContent();
       await station.control("tracks", { advance: 1 });
       await page.clock.runFor(pollPeriodMs);
       try {
         await page.waitForFunction(
-          ({ selector, before }) => document.querySelector(selector)?.textContent !== before,
-          { selector: songOnAir, before },
+          ({ selector, before, app }) =>
+            !app || document.querySelector(selector)?.textContent !== before,
+          { selector: watched, before, app },
           { polling: 10, timeout: 5_000 },
         );
       } catch {
@@ -117,7 +127,7 @@ export async function measureSoak({ browser, station, polls = 1000, openings = 1
       pollsDone += 1;
     };
     const openAll = async () => {
-      await page.evaluate(cycleScreens, drawerScreens);
+      await page.evaluate(cycleScreens, app ? drawerScreens : []);
       openingsDone += 1;
     };
     // Polls and openings interleaved: the first 10 of each, then the rest spread evenly.
@@ -136,18 +146,50 @@ export async function measureSoak({ browser, station, polls = 1000, openings = 1
     const warm = 10;
     await run(Math.min(warm, polls), Math.min(warm, openings));
     const early = { ...(await snapshot(page, cdp)), polls: pollsDone, openings: openingsDone };
-    await run(polls - pollsDone, openings - openingsDone);
-    const late = { ...(await snapshot(page, cdp)), polls: pollsDone, openings: openingsDone };
-    const log = await station.log();
+    // Checkpoints on the way show whether the heap keeps growing or levels off.
+    const checkpoints = [early];
+    const legs = 4;
+    const pollsLeft = polls - pollsDone;
+    const openingsLeft = openings - openingsDone;
+    for (let leg = 1; leg <= legs; leg += 1) {
+      await run(
+        Math.round((pollsLeft * leg) / legs) - (pollsDone - early.polls),
+        Math.round((openingsLeft * leg) / legs) - (openingsDone - early.openings),
+      );
+      checkpoints.push({ ...(await snapshot(page, cdp)), polls: pollsDone, openings: openingsDone });
+    }
+    const late = checkpoints[checkpoints.length - 1];
+    const half = checkpoints[legs / 2];
     return {
       early,
       late,
-      heapGrowthBytes: late.heapUsed - early.heapUsed,
+      growth: late.heapUsed - early.heapUsed,
+      secondHalfGrowth: late.heapUsed - half.heapUsed,
+      checkpoints: checkpoints.map(({ polls, openings, heapUsed }) => ({ polls, openings, heapUsed })),
       missedPolls,
-      screensPerOpening: drawerScreens.length + 1,
-      recentTracksRequests: log.recentTracks.requests,
     };
   } finally {
     await close();
   }
+}
+
+export async function measureSoak({ browser, station, driverStation, polls = 1000, openings = 100 }) {
+  const [app, driver] = await Promise.all([
+    soakPage({ browser, station, polls, openings, app: true }),
+    soakPage({ browser, station: driverStation, polls, openings, app: false }),
+  ]);
+  const log = await station.log();
+  return {
+    early: app.early,
+    late: app.late,
+    appHeapGrowthBytes: app.growth,
+    driverHeapGrowthBytes: driver.growth,
+    heapGrowthBytes: app.growth - driver.growth,
+    secondHalfGrowthBytes: app.secondHalfGrowth - driver.secondHalfGrowth,
+    checkpoints: app.checkpoints,
+    driverCheckpoints: driver.checkpoints,
+    missedPolls: app.missedPolls,
+    screensPerOpening: drawerScreens.length + 1,
+    recentTracksRequests: log.recentTracks.requests,
+  };
 }

@@ -1,7 +1,8 @@
 // The network audio player over an HTMLAudioElement: the live stream in the audio host, and
 // the promo clips of the show page.
 
-import type { NetworkAudioPlayer, PlayerProcessingState, PlayerSnapshot } from "./audio_player";
+import type { NetworkAudioPlayer, PlayerProcessingState } from "./audio_player";
+import { PlayerEventSource } from "./player_event_source";
 
 /** The part of an HTMLMediaElement the player uses. */
 export interface MediaElementLike {
@@ -36,14 +37,11 @@ function abortError(message: string): Error {
   return error;
 }
 
-export class HtmlAudioPlayer implements NetworkAudioPlayer {
+export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPlayer {
   private ownPlaying = false;
   private state: PlayerProcessingState = "none";
   private pendingLoad: PendingLoad | null = null;
   private disposed = false;
-  private readonly eventListeners = new Set<(snapshot: PlayerSnapshot) => void>();
-  private readonly stateListeners = new Set<(state: PlayerProcessingState) => void>();
-  private readonly errorListeners = new Set<(error: Error) => void>();
   private readonly elementListeners: [string, () => void][] = [
     ["canplay", () => this.canPlay()],
     ["playing", () => this.setState("ready")],
@@ -53,6 +51,7 @@ export class HtmlAudioPlayer implements NetworkAudioPlayer {
   ];
 
   constructor(readonly element: MediaElementLike = new Audio()) {
+    super();
     element.preload = "auto";
     for (const [type, listener] of this.elementListeners) element.addEventListener(type, listener);
   }
@@ -125,21 +124,6 @@ export class HtmlAudioPlayer implements NetworkAudioPlayer {
     }
   }
 
-  onEvent(listener: (snapshot: PlayerSnapshot) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
-  }
-
-  onProcessingStateChange(listener: (state: PlayerProcessingState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
-
   private canPlay(): void {
     const load = this.pendingLoad;
     this.pendingLoad = null;
@@ -163,7 +147,7 @@ export class HtmlAudioPlayer implements NetworkAudioPlayer {
       load.reject(error);
       return;
     }
-    for (const listener of [...this.errorListeners]) listener(error);
+    this.notifyError(error);
     this.emitEvent();
   }
 
@@ -176,12 +160,12 @@ export class HtmlAudioPlayer implements NetworkAudioPlayer {
   private setState(state: PlayerProcessingState): void {
     if (this.disposed || this.state === state) return;
     this.state = state;
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.notifyStateChange(state);
     this.emitEvent();
   }
 
   private emitEvent(): void {
     const snapshot = { playing: this.ownPlaying, processingState: this.state };
-    for (const listener of [...this.eventListeners]) listener(snapshot);
+    this.notifyEvent(snapshot);
   }
 }

@@ -7,6 +7,7 @@ import type {
   PlayerProcessingState,
   PlayerSnapshot,
 } from "../platform/audio_player";
+import { PlayerEventSource } from "../platform/player_event_source";
 import type { PlaybackFailure, PublishedPlaybackState } from "./audio_service";
 import type { HostToTask, PlayerCall, TaskPort, TaskStartParameters, TaskToHost } from "./protocol";
 import type { AudioServiceTaskSide, InterruptionKind, MediaItem } from "./task_service";
@@ -168,14 +169,13 @@ class ServiceProxy implements AudioServiceTaskSide {
 }
 
 /** The host's player as the task sees it; its flags mirror the host's last word. */
-class PlayerProxy implements NetworkAudioPlayer {
+class PlayerProxy extends PlayerEventSource implements NetworkAudioPlayer {
   playing = false;
   processingState: PlayerProcessingState = "none";
-  private readonly eventListeners = new Set<(snapshot: PlayerSnapshot) => void>();
-  private readonly stateListeners = new Set<(state: PlayerProcessingState) => void>();
-  private readonly errorListeners = new Set<(error: Error) => void>();
 
-  constructor(private readonly connection: HostConnection) {}
+  constructor(private readonly connection: HostConnection) {
+    super();
+  }
 
   setUrl(url: string): Promise<void> {
     return this.send({ method: "setUrl", url });
@@ -196,35 +196,22 @@ class PlayerProxy implements NetworkAudioPlayer {
     return this.send({ method: "dispose" });
   }
 
-  onEvent(listener: (snapshot: PlayerSnapshot) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
-  }
-  onProcessingStateChange(listener: (state: PlayerProcessingState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-  onError(listener: (error: Error) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
-
   applySnapshot(snapshot: PlayerSnapshot): void {
     this.playing = snapshot.playing;
     this.processingState = snapshot.processingState;
   }
   applyEvent(snapshot: PlayerSnapshot): void {
     this.applySnapshot(snapshot);
-    for (const listener of [...this.eventListeners]) listener(snapshot);
+    this.notifyEvent(snapshot);
   }
   applyStateChange(state: PlayerProcessingState, snapshot: PlayerSnapshot): void {
     this.applySnapshot(snapshot);
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.notifyStateChange(state);
   }
   applyError(message: string, snapshot: PlayerSnapshot): void {
     this.applySnapshot(snapshot);
     const error = new Error(message);
-    for (const listener of [...this.errorListeners]) listener(error);
+    this.notifyError(error);
   }
 
   private send(call: PlayerCall): Promise<void> {

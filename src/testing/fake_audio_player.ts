@@ -1,8 +1,4 @@
-import type {
-  NetworkAudioPlayer,
-  PlayerProcessingState,
-  PlayerSnapshot,
-} from "../platform/audio_player";
+import type { NetworkAudioPlayer, PlayerProcessingState } from "../platform/audio_player";
 
 interface Deferred {
   resolve(): void;
@@ -13,7 +9,7 @@ interface Deferred {
  * A player driven by the test. Loads succeed at once unless `manualLoads` is set, in which
  * case `finishLoad()` / `failLoad()` settle them in turn. `calls` records every operation.
  */
-export class FakeAudioPlayer implements NetworkAudioPlayer {
+export class FakeAudioPlayer extends PlayerEventSource implements NetworkAudioPlayer {
   playing = false;
   processingState: PlayerProcessingState = "none";
   volume = 1;
@@ -23,9 +19,6 @@ export class FakeAudioPlayer implements NetworkAudioPlayer {
   loadError: Error | null = null;
   readonly calls: string[] = [];
   private readonly pendingLoads: Deferred[] = [];
-  private readonly eventListeners = new Set<(snapshot: PlayerSnapshot) => void>();
-  private readonly stateListeners = new Set<(state: PlayerProcessingState) => void>();
-  private readonly errorListeners = new Set<(error: Error) => void>();
 
   async setUrl(url: string): Promise<void> {
     this.calls.push(`setUrl ${url}`);
@@ -82,39 +75,20 @@ export class FakeAudioPlayer implements NetworkAudioPlayer {
     this.playing = false;
   }
 
-  onEvent(listener: (snapshot: PlayerSnapshot) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
-  }
-
-  onProcessingStateChange(listener: (state: PlayerProcessingState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.eventListeners.size + this.stateListeners.size + this.errorListeners.size;
-  }
-
   /** Simulates the player moving to a processing state (e.g. "completed" at the stream's end). */
   setProcessingState(state: PlayerProcessingState): void {
     this.processingState = state;
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.notifyStateChange(state);
     this.emitEvent();
   }
 
   emitError(error: Error): void {
-    for (const listener of [...this.errorListeners]) listener(error);
+    this.notifyError(error);
   }
 
   private emitEvent(): void {
     const snapshot = { playing: this.playing, processingState: this.processingState };
-    for (const listener of [...this.eventListeners]) listener(snapshot);
+    this.notifyEvent(snapshot);
   }
 
   private takeLoad(): Deferred {
@@ -123,3 +97,5 @@ export class FakeAudioPlayer implements NetworkAudioPlayer {
     return load;
   }
 }
+
+import { PlayerEventSource } from "../platform/player_event_source";
