@@ -2,6 +2,7 @@
 // session, pausing and closing, the task's worker, and the stream dropping or going down.
 
 import type { Page } from "@playwright/test";
+import { loadReferenceDecoder } from "../src/feed/html_references";
 import { Song } from "../src/models/Song";
 import { expect, type StationControl, test } from "./fixtures";
 
@@ -104,6 +105,7 @@ async function expectAdvancing(page: Page, timeout = 10_000) {
 async function songOnAir(station: StationControl): Promise<Song> {
   const response = await fetch(`${station.url}/w/recenttrackslist?u=7001`);
   const list = (await response.json()) as unknown[];
+  await loadReferenceDecoder();
   return Song.fromJson(list[0]);
 }
 

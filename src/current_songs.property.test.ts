@@ -2,7 +2,7 @@
 // small model of what the feed must produce.
 import { decodeHTML } from "entities";
 import fc from "fast-check";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   CurrentSongsFetcher,
   FeedError,
@@ -10,6 +10,7 @@ import {
   type FetchFunction,
   fetchSongs,
 } from "./current_songs";
+import { loadReferenceDecoder } from "./feed/html_references";
 import {
   bytesResponse,
   jsonResponse,
@@ -17,6 +18,8 @@ import {
   recordingLogger,
 } from "./feed/recent_tracks_fixtures";
 import { Song, SongEntryError } from "./models/Song";
+
+beforeAll(loadReferenceDecoder);
 
 type Expected = { songs: { title: string; artist: string }[] } | { failure: FeedFailure };
 

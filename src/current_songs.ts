@@ -1,6 +1,7 @@
 import { recentTracksUrl } from "./config";
 import { decodeBody } from "./feed/body_text";
 import { FeedError } from "./feed/feed_error";
+import { loadReferenceDecoder } from "./feed/html_references";
 import { songsFromListText } from "./feed/song_list";
 import { SongListChannel } from "./feed/song_list_channel";
 import type { Song } from "./models/Song";
@@ -49,7 +50,9 @@ export async function fetchSongs(options: FetchSongsOptions = {}): Promise<Song[
     throw new FeedError("status", "Failes to load Song.");
   }
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const songs = songsFromListText(decodeBody(bytes, response.headers.get("content-type")));
+  const text = decodeBody(bytes, response.headers.get("content-type"));
+  if (text.includes("&")) await loadReferenceDecoder();
+  const songs = songsFromListText(text);
   for (const song of songs) logger.log(song.toString());
   return songs;
 }

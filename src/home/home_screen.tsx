@@ -2,13 +2,13 @@
 // play/stop button and the songs played before it, in the ratio 25 : 40 : 50.
 
 import MenuIcon from "@mui/icons-material/Menu";
-import { AppBar, Box, Drawer, IconButton, Toolbar } from "@mui/material";
-import { useState } from "react";
+import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import { Suspense, useEffect, useState } from "react";
 import { useAppServices } from "../app_services";
 import { usePageLayer } from "../navigation/page_layer";
+import { LazyHomeDrawer, prefetchOverlays } from "../widgets/lazy_overlays";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { MessagingWidget } from "../widgets/messaging_widget";
-import { drawerColor, drawerWidth, NavDrawer } from "../widgets/nav_drawer";
 import { NowPlayingPane } from "./now_playing_pane";
 import { PlayButton } from "./play_button";
 import { RecentSongsPane } from "./recent_songs_pane";
@@ -28,8 +28,11 @@ function HomeBody() {
   const messageBar = useMessageBar();
   const state = useHomeState(messageBar);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is made on its first opening and kept from then on.
+  const [drawerMade, setDrawerMade] = useState(false);
   const layer = usePageLayer();
   useSystemBack(lifecycle, audioService);
+  useEffect(prefetchOverlays, []);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#ffffff" }}>
@@ -40,7 +43,10 @@ function HomeBody() {
             color="primary"
             aria-label="Meniu"
             aria-expanded={drawerOpen}
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => {
+              setDrawerMade(true);
+              setDrawerOpen(true);
+            }}
           >
             <MenuIcon />
           </IconButton>
@@ -69,18 +75,17 @@ function HomeBody() {
         <RecentSongsPane fetcher={state.fetcher} />
         <MessagingWidget />
       </Box>
-      <Drawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        container={layer.element}
-        // A page above covers the open drawer; it must not pull the focus back.
-        disableEnforceFocus={layer.covered}
-        slotProps={{
-          paper: { sx: { width: drawerWidth, maxWidth: "85%", bgcolor: drawerColor } },
-        }}
-      >
-        <NavDrawer />
-      </Drawer>
+      {drawerMade && (
+        <Suspense fallback={null}>
+          <LazyHomeDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            container={layer.element}
+            // A page above covers the open drawer; it must not pull the focus back.
+            disableEnforceFocus={layer.covered}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -9,35 +9,10 @@ import {
   ListItem,
   ListItemText,
 } from "@mui/material";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useRef } from "react";
 import { interceptBack } from "../navigation/back_interceptors";
 import type { PushMessage } from "../platform/messaging";
 import { notificationText } from "./link_lookup";
-
-export interface OpenDialog {
-  id: number;
-  message: PushMessage;
-}
-
-export interface DialogStack {
-  dialogs: readonly OpenDialog[];
-  show(message: PushMessage): void;
-  close(id: number): void;
-}
-
-export function useDialogStack(): DialogStack {
-  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  const nextId = useRef(0);
-  const show = useCallback((message: PushMessage) => {
-    nextId.current += 1;
-    const id = nextId.current;
-    setDialogs((open) => [...open, { id, message }]);
-  }, []);
-  const close = useCallback((id: number) => {
-    setDialogs((open) => open.filter((dialog) => dialog.id !== id));
-  }, []);
-  return { dialogs, show, close };
-}
 
 /**
  * The announcement: one list row with the title and the body, and "Ok". `onOk` runs on "Ok";

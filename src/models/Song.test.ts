@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadReferenceDecoder } from "../feed/html_references";
 import { Song, SongEntryError } from "./Song";
+
+beforeAll(loadReferenceDecoder);
 
 describe("Song.fromJson", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { decodeHTML } from "entities";
+import { decodeReferences } from "../feed/html_references";
 
 /** Thrown by `Song.fromJson` when a recent-tracks entry is not an object with a text `title`. */
 export class SongEntryError extends Error {
@@ -20,7 +20,8 @@ export class Song {
   /**
    * Makes a song from one parsed entry of the recent-tracks list. The host escapes titles
    * with HTML character references, so they are decoded here, inside the text, before the
-   * title is split. Members other than `title` are ignored.
+   * title is split (the decoder must be loaded when a title holds an ampersand: see
+   * `loadReferenceDecoder`). Members other than `title` are ignored.
    */
   static fromJson(entry: unknown): Song {
     if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
@@ -31,7 +32,7 @@ export class Song {
     if (typeof title !== "string") {
       throw new SongEntryError("entry has no text title");
     }
-    const text = decodeHTML(title);
+    const text = decodeReferences(title);
     const first = text.indexOf(separator);
     if (first < 0) return new Song(text, "");
     const rest = text.slice(first + separator.length);

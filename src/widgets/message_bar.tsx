@@ -2,10 +2,10 @@
 // leaving the screen takes its bar with it. A new message replaces the one shown at once;
 // messages never queue.
 
-import { Button, Snackbar } from "@mui/material";
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { LazyMessageSnackbar } from "./lazy_overlays";
 
 export interface MessageAction {
   label: string;
@@ -84,24 +85,14 @@ export function MessageBarHost(props: { children: ReactNode }) {
     <MessageBarContext.Provider value={bar}>
       {props.children}
       {shown !== null && (
-        <Snackbar
-          key={shown.id}
-          open
-          message={shown.text}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          action={
-            action ? (
-              <Button
-                color="secondary"
-                size="small"
-                sx={{ textTransform: "none" }}
-                onClick={onAction}
-              >
-                {action.label}
-              </Button>
-            ) : undefined
-          }
-        />
+        <Suspense fallback={null}>
+          <LazyMessageSnackbar
+            key={shown.id}
+            text={shown.text}
+            actionLabel={action?.label}
+            onAction={onAction}
+          />
+        </Suspense>
       )}
     </MessageBarContext.Provider>
   );

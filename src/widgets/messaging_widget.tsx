@@ -2,12 +2,13 @@
 // that arrive in the foreground become dialogs, a tapped notification opens its link at once.
 
 import { Box } from "@mui/material";
-import { useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { useAppServices } from "../app_services";
+import { useDialogStack } from "../messaging/dialog_stack";
 import { notificationText } from "../messaging/link_lookup";
-import { MessageDialog, useDialogStack } from "../messaging/message_dialogs";
 import { openMessageLink } from "../messaging/safe_link";
 import type { PushMessage } from "../platform/messaging";
+import { LazyMessageDialog } from "./lazy_overlays";
 
 function messageAsText(message: PushMessage): string {
   try {
@@ -43,17 +44,19 @@ export function MessagingWidget() {
 
   return (
     <Box sx={{ width: 0, height: 0, overflow: "hidden" }}>
-      {dialogs.map((dialog) => (
-        <MessageDialog
-          key={dialog.id}
-          message={dialog.message}
-          onOk={() => {
-            close(dialog.id);
-            openMessageLink(dialog.message, launcher);
-          }}
-          onDismiss={() => close(dialog.id)}
-        />
-      ))}
+      <Suspense fallback={null}>
+        {dialogs.map((dialog) => (
+          <LazyMessageDialog
+            key={dialog.id}
+            message={dialog.message}
+            onOk={() => {
+              close(dialog.id);
+              openMessageLink(dialog.message, launcher);
+            }}
+            onDismiss={() => close(dialog.id)}
+          />
+        ))}
+      </Suspense>
     </Box>
   );
 }
