@@ -2,7 +2,7 @@
 // is fetched once the first frame is up. Once it is there they render at once; before that
 // they suspend for the moment the chunk takes.
 
-import { type ComponentType, lazy } from "react";
+import { type ComponentProps, lazy } from "react";
 
 type Overlays = typeof import("./overlays");
 
@@ -18,17 +18,24 @@ export function loadOverlays(): Promise<Overlays> {
   return loading;
 }
 
-function overlay<P extends object>(pick: (module: Overlays) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(() => loadOverlays().then((module) => ({ default: pick(module) })));
-  return function Overlay(props: P) {
-    const Component = loaded === null ? Lazy : pick(loaded);
-    return <Component {...props} />;
-  };
+const SuspendingDrawer = lazy(() => loadOverlays().then((m) => ({ default: m.HomeDrawer })));
+const SuspendingDialog = lazy(() => loadOverlays().then((m) => ({ default: m.MessageDialog })));
+const SuspendingSnackbar = lazy(() => loadOverlays().then((m) => ({ default: m.MessageSnackbar })));
+
+export function LazyHomeDrawer(props: ComponentProps<Overlays["HomeDrawer"]>) {
+  const Component = loaded?.HomeDrawer ?? SuspendingDrawer;
+  return <Component {...props} />;
 }
 
-export const LazyHomeDrawer = overlay((m) => m.HomeDrawer);
-export const LazyMessageDialog = overlay((m) => m.MessageDialog);
-export const LazyMessageSnackbar = overlay((m) => m.MessageSnackbar);
+export function LazyMessageDialog(props: ComponentProps<Overlays["MessageDialog"]>) {
+  const Component = loaded?.MessageDialog ?? SuspendingDialog;
+  return <Component {...props} />;
+}
+
+export function LazyMessageSnackbar(props: ComponentProps<Overlays["MessageSnackbar"]>) {
+  const Component = loaded?.MessageSnackbar ?? SuspendingSnackbar;
+  return <Component {...props} />;
+}
 
 /** Loads the overlays once the first frame is up, so a first tap finds them ready. */
 export function prefetchOverlays(): void {
