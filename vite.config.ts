@@ -27,6 +27,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Take control in the first session too, so pictures seen then are already cached.
+        clientsClaim: true,
+        skipWaiting: true,
         globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
         navigateFallbackDenylist: [/^\/(stream|w|db|media|push|__control)(\/|$)/],
         runtimeCaching: [

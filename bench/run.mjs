@@ -28,7 +28,7 @@ function options(argv) {
   const onlyArg = argv.find((arg) => arg.startsWith("--only="));
   return {
     quick,
-    rounds: roundsArg ? Number(roundsArg.split("=")[1]) : quick ? 3 : 7,
+    rounds: roundsArg ? Number(roundsArg.split("=")[1]) : quick ? 3 : 5,
     only: onlyArg ? new Set(onlyArg.split("=")[1].split(",")) : null,
     polls: quick ? 100 : 1000,
     openings: quick ? 10 : 100,
@@ -55,66 +55,66 @@ async function main() {
   const stations = [];
   const browser = await launchBrowser();
   const results = {};
+  const failures = {};
+  // A figure that fails is reported as failed; the others are still measured.
+  const attempt = async (key, measure) => {
+    try {
+      results[key] = await measure();
+    } catch (error) {
+      failures[key] = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    }
+  };
   try {
     // Timed figures one after another on one station, nothing else running.
     const timed = await startOwnStation(served);
     stations.push(timed.handle);
     const env = { browser, station: timed.client, served, rounds: opts.rounds };
-    let done;
-    if (wanted("cold")) {
-      done = step(`cold start (${opts.rounds} rounds)`);
-      results.coldStart = await measureColdStart(env);
+    const timedFigures = [
+      ["cold", "coldStart", `cold start (${opts.rounds} rounds)`, measureColdStart],
+      ["play", "playStart", `press on play (${opts.rounds} rounds)`, measurePlayStart],
+      ["feed", "feedPoll", "one feed poll", measureFeedPoll],
+      ["catalogue", "catalogue", `catalogue screens (${opts.rounds} rounds)`, measureCatalogue],
+    ];
+    for (const [name, key, title, measure] of timedFigures) {
+      if (!wanted(name)) continue;
+      const done = step(title);
+      await attempt(key, () => measure(env));
       done();
     }
-    if (wanted("play")) {
-      done = step(`press on play (${opts.rounds} rounds)`);
-      results.playStart = await measurePlayStart(env);
-      done();
-    }
-    if (wanted("feed")) {
-      done = step("one feed poll");
-      results.feedPoll = await measureFeedPoll(env);
-      done();
-    }
-    if (wanted("catalogue")) {
-      done = step(`catalogue screens (${opts.rounds} rounds)`);
-      results.catalogue = await measureCatalogue(env);
-      done();
-    }
-    // The long counting figures side by side, each on a station of its own.
+    // The long counting figures side by side, each on stations of its own.
     const long = [];
     if (wanted("soak")) {
       const own = await startOwnStation(served);
       const forDriver = await startOwnStation(served);
       stations.push(own.handle, forDriver.handle);
       long.push(
-        measureSoak({
-          browser,
-          station: own.client,
-          driverStation: forDriver.client,
-          polls: opts.polls,
-          openings: opts.openings,
-        }).then((soak) => {
-          results.soak = soak;
-        }),
+        attempt("soak", () =>
+          measureSoak({
+            browser,
+            station: own.client,
+            driverStation: forDriver.client,
+            polls: opts.polls,
+            openings: opts.openings,
+          }),
+        ),
       );
     }
     if (wanted("rate")) {
       const own = await startOwnStation(served);
       stations.push(own.handle);
       long.push(
-        measurePollRate({
-          browser,
-          station: own.client,
-          playingMs: opts.playingMs,
-          closedMs: opts.closedMs,
-        }).then((rate) => {
-          results.pollRate = rate;
-        }),
+        attempt("pollRate", () =>
+          measurePollRate({
+            browser,
+            station: own.client,
+            playingMs: opts.playingMs,
+            closedMs: opts.closedMs,
+          }),
+        ),
       );
     }
     if (long.length > 0) {
-      done = step(`soak (${opts.polls} polls, ${opts.openings}× every screen) and poll rate`);
+      const done = step(`soak (${opts.polls} polls, ${opts.openings}× every screen) and poll rate`);
       await Promise.all(long);
       done();
     }
@@ -125,12 +125,20 @@ async function main() {
       cpuSlowdown,
       rounds: opts.rounds,
       quick: opts.quick,
-      rows: rows(results),
+      rows: [
+        ...rows(results),
+        ...Object.entries(failures).map(([key, message]) => ({
+          figure: `${key}: FAILED`,
+          value: message,
+        })),
+      ],
+      failures,
       results,
     };
     console.log(`\n${formatTable(report.rows)}\n`);
     writeFileSync(join(here, "results.json"), `${JSON.stringify(report, null, 2)}\n`);
     console.log("Written to bench/results.json");
+    if (Object.keys(failures).length > 0) process.exitCode = 1;
   } finally {
     await browser.close();
     await Promise.all(stations.map((station) => station.close()));
@@ -154,7 +162,7 @@ function rows(results) {
       figure: "cold start → home screen first frame",
       value: text(frame.value, " ms", 0),
       reference: `blank shell ${text(frame.reference, " ms", 0)}`,
-      comparison: `${text(frame.ratio, "×", 2)}`,
+      comparison: `${text(frame.ratio, "×", 2)} (drawn by the HTML shell; React's home at ${text(frame.reactHomeMs, " ms", 0)})`,
       aim: "≤ 1.5×",
       met: frame.ratio === null ? null : frame.ratio <= 1.5,
     });
@@ -163,14 +171,14 @@ function rows(results) {
       figure: "cold start → song on air drawn",
       value: text(song.song, " ms", 0),
       reference: `recent-tracks response end ${text(song.song - song.value, " ms", 0)}`,
-      comparison: `+${text(song.value, " ms", 0)}`,
+      comparison: `+${text(song.value, " ms", 0)} (+${text(song.afterFeedAndHome, " ms", 0)} after the home frame)`,
       aim: "≤ +50 ms",
       met: song.value === null ? null : song.value <= 50,
     });
     out.push({
       figure: "JS before home is interactive (gzip)",
       value: text(coldStart.javascript.value, " KB", 1),
-      reference: `${coldStart.javascript.scripts.length} files`,
+      reference: `${coldStart.javascript.scripts.length} files, interactive at ${text(coldStart.javascript.interactiveMs, " ms", 0)}`,
       aim: "≤ 130 KB",
       met: coldStart.javascript.value <= 130,
     });
@@ -180,7 +188,7 @@ function rows(results) {
       figure: "press on play → playing",
       value: text(playStart.value, " ms", 0),
       reference: `bare <audio> ${text(playStart.reference, " ms", 0)}`,
-      comparison: text(playStart.ratio, "×", 2),
+      comparison: `${text(playStart.ratio, "×", 2)} (stream load starts after ${text(playStart.appToLoadStart, " ms", 0)}, bare ${text(playStart.bareToLoadStart, " ms", 0)})`,
       aim: "≤ 1.2×",
       met: playStart.ratio === null ? null : playStart.ratio <= 1.2,
     });
@@ -205,21 +213,29 @@ function rows(results) {
     }
     const second = catalogue.secondOpening;
     out.push({
-      figure: "2nd opening: picture bytes from network",
-      value: `${second.bytes} B`,
-      reference: `${second.requests} picture requests; SW in control ${second.controlledBeforeFirstOpening}/${second.rounds}`,
+      figure: "2nd opening, same page: picture bytes from network",
+      value: `${second.samePage.bytes} B`,
+      reference: `${second.samePage.requests} picture requests (memory cache)`,
       aim: "0",
-      met: second.bytes === 0,
+      met: second.samePage.bytes === 0,
+    });
+    out.push({
+      figure: "2nd opening after a reload: picture bytes from network",
+      value: `${second.afterReload.bytes} B`,
+      reference: `${second.afterReload.requests} requests; SW in control ${second.controlledBeforeFirstOpening}/${second.rounds} before, ${second.controlledAfterReload}/${second.rounds} after`,
+      aim: "0",
+      met: second.afterReload.bytes === 0,
     });
   }
   if (soak) {
     const { early, late } = soak;
-    const grown = (key) => (late[key] === null || early[key] === null ? null : late[key] - early[key]);
+    const grown = (key) =>
+      late[key] === null || early[key] === null ? null : late[key] - early[key];
     out.push({
       figure: `heap after ${late.polls} polls, ${late.openings}× every screen`,
       value: text(late.heapUsed / MB, " MB", 2),
       reference: `after ${early.polls} polls, ${early.openings}×: ${text(early.heapUsed / MB, " MB", 2)}`,
-      comparison: `${signed(soak.appHeapGrowthBytes / MB)} MB, of which the bench's driving ${signed(soak.driverHeapGrowthBytes / MB)} MB: app ${signed(soak.heapGrowthBytes / MB)} MB`,
+      comparison: `${signed(soak.appHeapGrowthBytes / MB)} MB, bench's own ${signed(soak.driverHeapGrowthBytes / MB)} MB: app ${signed(soak.heapGrowthBytes / MB)} MB (2nd half ${signed(soak.secondHalfGrowthBytes / MB)} MB)`,
       aim: "app ≤ +1 MB",
       met: soak.heapGrowthBytes <= MB,
     });
@@ -239,7 +255,7 @@ function rows(results) {
       figure: "recent-tracks requests / min while playing",
       value: `${round(playing.perMinute, 1)}`,
       reference: `design ${pollRate.design} (window ${round(playing.windowPerMinute, 1)}, worker ${round(playing.workerPerMinute, 1)})`,
-      comparison: `${playing.repeats} of ${playing.total} repeat the other feed's list`,
+      comparison: `${playing.repeats} of ${playing.total} repeat the other feed's list; ${pollRate.workers} worker`,
     });
     out.push({
       figure: "… with the window closed (UI unmounted)",

@@ -6,6 +6,7 @@ import "@fontsource/open-sans/latin-ext-400.css";
 import "@fontsource/open-sans/latin-700.css";
 import "@fontsource/open-sans/latin-ext-700.css";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
+import { config } from "./config";
 import { installUiProbe } from "./e2e_ui_probe";
 import { createPlatform } from "./platform";
 import { createAudioService } from "./playback/audio_service_host";
@@ -22,6 +23,7 @@ function start(container: HTMLElement): void {
   const audioService = createAudioService({
     createAudioPlayer: platform.createStreamPlayer,
     mediaNotification: platform.mediaNotification,
+    streamUrl: config.streamUrl,
   });
   platform.setAudioFocusListener(audioService);
   platform.lifecycle.onTaskRemoved(() => audioService.onTaskRemoved());

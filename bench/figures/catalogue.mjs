@@ -1,6 +1,8 @@
 // Each catalogue screen, opened from the drawer in a fresh throttled context: the time from
-// the database response's completion to the first frame with the list drawn; then every
-// screen opened a second time, counting the picture bytes that came over the network.
+// the database response's completion to the first frame with the list drawn. Then every
+// screen is opened a second time, in the same page and again after a reload (the app
+// started anew, when only the service worker's image cache can help), counting the picture
+// bytes that came over the network.
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks } from "../lib/page_probes.mjs";
 import { median } from "../lib/stats.mjs";
@@ -68,19 +70,35 @@ async function round(browser, station) {
     const first = {};
     for (const screen of catalogueScreens) first[screen.node] = await openScreen(page, screen);
 
-    // Let the image cache finish writing, then count what a second opening fetches.
+    // Let the image cache finish writing, then count what later openings fetch.
     await page.waitForTimeout(500);
-    await station.control("log/clear");
-    const since = Date.now();
-    const second = {};
-    for (const screen of catalogueScreens) second[screen.node] = await openScreen(page, screen);
-    await page.waitForTimeout(300);
-    const log = await station.log();
-    const pictureRequests = log.requests.filter((entry) => entry.path.startsWith("/media/"));
-    const bytes = pictureBytes
-      .filter((entry) => entry.at >= since)
-      .reduce((sum, entry) => sum + entry.bytes, 0);
-    return { first, second, controlled, pictureRequests: pictureRequests.length, bytes };
+    const secondOpening = async () => {
+      await station.control("log/clear");
+      const since = Date.now();
+      const gaps = {};
+      for (const screen of catalogueScreens) gaps[screen.node] = await openScreen(page, screen);
+      await page.waitForTimeout(300);
+      const log = await station.log();
+      return {
+        gaps,
+        requests: log.requests.filter((entry) => entry.path.startsWith("/media/")).length,
+        bytes: pictureBytes
+          .filter((entry) => entry.at >= since)
+          .reduce((sum, entry) => sum + entry.bytes, 0),
+      };
+    };
+    const samePage = await secondOpening();
+    await page.reload();
+    await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
+      polling: 50,
+      timeout: 30_000,
+    });
+    const controlledAfterReload = await page.evaluate(
+      () => navigator.serviceWorker?.controller != null,
+    );
+    await page.getByRole("button", { name: menuButton }).click();
+    const afterReload = await secondOpening();
+    return { first, samePage, afterReload, controlled, controlledAfterReload };
   } finally {
     await close();
   }
@@ -93,15 +111,20 @@ export async function measureCatalogue({ browser, station, rounds }) {
     entry: screen.entry,
     node: screen.node,
     value: median(results.map((result) => result.first[screen.node])),
-    secondOpening: median(results.map((result) => result.second[screen.node])),
+    secondOpening: median(results.map((result) => result.samePage.gaps[screen.node])),
     samples: results.map((result) => result.first[screen.node]),
   }));
+  const pictures = (key) => ({
+    bytes: median(results.map((result) => result[key].bytes)),
+    requests: median(results.map((result) => result[key].requests)),
+  });
   return {
     screens,
     secondOpening: {
-      bytes: median(results.map((result) => result.bytes)),
-      requests: median(results.map((result) => result.pictureRequests)),
+      samePage: pictures("samePage"),
+      afterReload: pictures("afterReload"),
       controlledBeforeFirstOpening: results.filter((result) => result.controlled).length,
+      controlledAfterReload: results.filter((result) => result.controlledAfterReload).length,
       rounds: results.length,
     },
   };

@@ -1,7 +1,8 @@
 // Cold start, each round in a fresh context (empty caches, no service worker):
 // - navigation to the home screen's first frame, against the blank HTML shell's first frame;
 // - navigation to the song on air drawn, against the recent-tracks response's completion;
-// - the JavaScript fetched before the home screen is interactive, gzipped.
+// - the JavaScript fetched before the home screen is interactive (its play button handled
+//   by React), gzipped.
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks } from "../lib/page_probes.mjs";
 import { blankShellPath } from "../lib/served_app.mjs";
@@ -27,7 +28,13 @@ async function blankRound(browser, station) {
 async function appRound(browser, station, served) {
   const { page, close } = await openPage(browser);
   try {
-    await page.addInitScript(installFrameMarks, { home: playButton, song: songOnAir });
+    await page.addInitScript(installFrameMarks, {
+      // The home screen is drawn first by the static shell in index.html, then by React.
+      drawn: `.shell[aria-label], ${playButton}`,
+      home: playButton,
+      interactive: `react:${playButton}`,
+      song: songOnAir,
+    });
     let feedFinished = null;
     page.on("requestfinished", (request) => {
       if (feedFinished === null && request.url().includes(recentTracksPath)) {
@@ -37,7 +44,10 @@ async function appRound(browser, station, served) {
     });
     await page.goto(station.url);
     await page.waitForFunction(
-      () => window.__benchMarks.home !== undefined && window.__benchMarks.song !== undefined,
+      () =>
+        ["drawn", "home", "interactive", "song"].every(
+          (name) => window.__benchMarks[name] !== undefined,
+        ),
       null,
       { polling: 50, timeout: 30_000 },
     );
@@ -51,16 +61,22 @@ async function appRound(browser, station, served) {
         feedEnd: feed?.responseEnd ?? null,
         scripts: entries
           .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
-          .filter((entry) => entry.startTime <= marks.home)
+          .filter((entry) => entry.startTime <= marks.interactive)
           .map((entry) => new URL(entry.name).pathname),
       };
     }, recentTracksPath);
     const scripts = [...new Set(seen.scripts)];
     const gzipBytes = scripts.reduce((sum, path) => sum + (served.gzipSize(path) ?? 0), 0);
     return {
+      drawn: seen.marks.drawn,
       home: seen.marks.home,
+      interactive: seen.marks.interactive,
       song: seen.marks.song,
       songAfterFeed: seen.feedEnd === null ? null : seen.marks.song - seen.feedEnd,
+      // The list cannot be drawn before the screen it goes in: counted from whichever of the
+      // response and the home screen's first frame came last.
+      songAfterFeedAndHome:
+        seen.feedEnd === null ? null : seen.marks.song - Math.max(seen.feedEnd, seen.marks.home),
       songAfterFeedByRequestEvent:
         feedFinished === null ? null : seen.timeOrigin + seen.marks.song - feedFinished,
       scripts,
@@ -85,22 +101,29 @@ export async function measureColdStart({ browser, station, served, rounds }) {
     }
   }
   const blankMs = median(blank);
+  const drawnMs = median(apps.map((app) => app.drawn));
   const homeMs = median(apps.map((app) => app.home));
   const songGapMs = median(apps.map((app) => app.songAfterFeed));
   const jsKB = median(apps.map((app) => app.gzipBytes)) / 1024;
   return {
     firstFrame: {
-      value: homeMs,
+      value: drawnMs,
       reference: blankMs,
-      ratio: ratio(homeMs, blankMs),
-      samples: { home: apps.map((app) => app.home), blank },
+      ratio: ratio(drawnMs, blankMs),
+      reactHomeMs: homeMs,
+      samples: { drawn: apps.map((app) => app.drawn), home: apps.map((app) => app.home), blank },
     },
     songOnAir: {
       value: songGapMs,
       song: median(apps.map((app) => app.song)),
       byRequestEvent: median(apps.map((app) => app.songAfterFeedByRequestEvent)),
+      afterFeedAndHome: median(apps.map((app) => app.songAfterFeedAndHome)),
       samples: apps.map((app) => app.songAfterFeed),
     },
-    javascript: { value: jsKB, scripts: apps[0]?.scripts ?? [] },
+    javascript: {
+      value: jsKB,
+      interactiveMs: median(apps.map((app) => app.interactive)),
+      scripts: apps[0]?.scripts ?? [],
+    },
   };
 }

@@ -15,8 +15,14 @@ function summarise(events) {
   const playing = events.find((event) => event.type === "playing" && event.t >= (click?.t ?? 0));
   if (!click || !playing) return null;
   const after = events.filter((event) => event.t > playing.t);
+  const firstPlay = events.find((event) => event.type === "play()" && event.t >= click.t);
+  const firstLoad = events.find((event) => event.type === "loadstart" && event.t >= click.t);
   return {
     ms: playing.t - click.t,
+    /** Click to the element's play() call: the app's own part of the wait. */
+    toPlayCall: firstPlay ? firstPlay.t - click.t : null,
+    /** Click to the element starting to load the stream. */
+    toLoadStart: firstLoad ? firstLoad.t - click.t : null,
     restarted: after.some((event) => ["waiting", "emptied", "loadstart"].includes(event.type)),
     playCalls: events.filter((event) => event.type === "play()").length,
   };
@@ -91,6 +97,10 @@ export async function measurePlayStart({ browser, station, rounds }) {
     value: appMs,
     reference: bareMs,
     ratio: ratio(appMs, bareMs),
+    appToPlayCall: median(app.map((sample) => sample?.toPlayCall ?? Number.NaN)),
+    bareToPlayCall: median(bare.map((sample) => sample?.toPlayCall ?? Number.NaN)),
+    appToLoadStart: median(app.map((sample) => sample?.toLoadStart ?? Number.NaN)),
+    bareToLoadStart: median(bare.map((sample) => sample?.toLoadStart ?? Number.NaN)),
     restartedRounds: app.filter((sample) => sample?.restarted).length,
     failedRounds: app.filter((sample) => sample === null).length,
     samples: { app, bare },

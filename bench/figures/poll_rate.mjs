@@ -24,7 +24,12 @@ function tally(requests, from, to) {
     bySide[request.side] += 1;
     const otherSide = request.side === "window" ? "worker" : "window";
     const other = last[otherSide];
-    if (other && request.body !== null && other.body === request.body && request.at - other.at < 10_000) {
+    if (
+      other &&
+      request.body !== null &&
+      other.body === request.body &&
+      request.at - other.at < 10_000
+    ) {
       repeats += 1;
     }
     if (request.side !== "other") last[request.side] = request;
@@ -46,7 +51,8 @@ export async function measurePollRate({ browser, station, playingMs = 60_000, cl
       entry.body = response ? await response.text().catch(() => null) : null;
     });
     page.on("requestfailed", (request) => {
-      if (request.url().includes(feedPath)) requests.push({ side: "other", at: Date.now(), body: null, failed: true });
+      if (request.url().includes(feedPath))
+        requests.push({ side: "other", at: Date.now(), body: null, failed: true });
     });
     await page.addInitScript(installFrameMarks, { song: songOnAir });
     await page.goto(station.url);

@@ -37,15 +37,19 @@ function cycleScreens(screens) {
   const depth = () => document.querySelectorAll("h1").length;
   const back = () => live('button[aria-label="Înapoi"]').at(-1)?.click();
   const entry = (label) =>
-    live('nav[aria-label="Meniu"] [role="button"], nav[aria-label="Meniu"] .MuiListItemButton-root')
-      .find((element) => element.textContent?.trim() === label);
+    live(
+      'nav[aria-label="Meniu"] [role="button"], nav[aria-label="Meniu"] .MuiListItemButton-root',
+    ).find((element) => element.textContent?.trim() === label);
   return (async () => {
     for (const screen of screens) {
       await until(() => entry(screen.entry) !== undefined, `the drawer entry ${screen.entry}`);
       entry(screen.entry).click();
       await until(() => depth() === 1, `${screen.entry} opening`);
       if (screen.list) {
-        await until(() => live(`ul[aria-label="${screen.list}"] > li`).length > 0, `${screen.entry} list`);
+        await until(
+          () => live(`ul[aria-label="${screen.list}"] > li`).length > 0,
+          `${screen.entry} list`,
+        );
       }
       await frame();
       if (screen.details) {
@@ -156,7 +160,11 @@ async function soakPage({ browser, station, polls, openings, app }) {
         Math.round((pollsLeft * leg) / legs) - (pollsDone - early.polls),
         Math.round((openingsLeft * leg) / legs) - (openingsDone - early.openings),
       );
-      checkpoints.push({ ...(await snapshot(page, cdp)), polls: pollsDone, openings: openingsDone });
+      checkpoints.push({
+        ...(await snapshot(page, cdp)),
+        polls: pollsDone,
+        openings: openingsDone,
+      });
     }
     const late = checkpoints[checkpoints.length - 1];
     const half = checkpoints[legs / 2];
@@ -165,7 +173,11 @@ async function soakPage({ browser, station, polls, openings, app }) {
       late,
       growth: late.heapUsed - early.heapUsed,
       secondHalfGrowth: late.heapUsed - half.heapUsed,
-      checkpoints: checkpoints.map(({ polls, openings, heapUsed }) => ({ polls, openings, heapUsed })),
+      checkpoints: checkpoints.map(({ polls, openings, heapUsed }) => ({
+        polls,
+        openings,
+        heapUsed,
+      })),
       missedPolls,
     };
   } finally {
@@ -173,7 +185,13 @@ async function soakPage({ browser, station, polls, openings, app }) {
   }
 }
 
-export async function measureSoak({ browser, station, driverStation, polls = 1000, openings = 100 }) {
+export async function measureSoak({
+  browser,
+  station,
+  driverStation,
+  polls = 1000,
+  openings = 100,
+}) {
   const [app, driver] = await Promise.all([
     soakPage({ browser, station, polls, openings, app: true }),
     soakPage({ browser, station: driverStation, polls, openings, app: false }),

@@ -3,17 +3,26 @@
 
 /**
  * Frame marks: `window.__benchMarks[name]` is the performance.now() of the first animation
- * frame in which `selector` matches an element with some text or an aria-label. The frame
- * loop runs only while a watch is pending; `window.__benchWatch(name, selector)` adds one.
+ * frame in which `selector` matches an element with some text or an aria-label. A watch
+ * given as "react:" + selector also wants the element's click handled by React (React has
+ * attached its props to it), which is when a press on it does something. The frame loop
+ * runs only while a watch is pending; `window.__benchWatch(name, selector)` adds one.
  * `firstFrame` is the page's very first frame.
  */
 export function installFrameMarks(initial) {
   const marks = {};
   const pending = new Map(Object.entries(initial ?? {}));
   let looping = false;
-  const matches = (selector) => {
+  const handledByReact = (element) =>
+    Object.keys(element).some(
+      (key) => key.startsWith("__reactProps") && typeof element[key]?.onClick === "function",
+    );
+  const matches = (watch) => {
+    const react = watch.startsWith("react:");
+    const selector = react ? watch.slice("react:".length) : watch;
     for (const element of document.querySelectorAll(selector)) {
       if (element.closest("[inert]")) continue;
+      if (react && !handledByReact(element)) continue;
       if ((element.textContent ?? "").trim() !== "" || element.hasAttribute("aria-label")) {
         return true;
       }
@@ -60,16 +69,40 @@ export function installMediaProbe() {
   const watch = (element) => {
     if (watched.has(element)) return;
     watched.add(element);
-    for (const type of ["loadstart", "playing", "waiting", "stalled", "emptied", "error", "pause"]) {
+    for (const type of [
+      "loadstart",
+      "playing",
+      "waiting",
+      "stalled",
+      "emptied",
+      "error",
+      "pause",
+    ]) {
       element.addEventListener(type, () => record(type));
     }
   };
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
+  const prototype = HTMLMediaElement.prototype;
+  const play = prototype.play;
+  prototype.play = function (...args) {
     watch(this);
     record("play()");
     return play.apply(this, args);
   };
+  const load = prototype.load;
+  prototype.load = function (...args) {
+    watch(this);
+    record("load()");
+    return load.apply(this, args);
+  };
+  const src = Object.getOwnPropertyDescriptor(prototype, "src");
+  Object.defineProperty(prototype, "src", {
+    ...src,
+    set(value) {
+      watch(this);
+      record("src=");
+      src.set.call(this, value);
+    },
+  });
   addEventListener("click", (event) => events.push({ type: "click", t: event.timeStamp }), true);
   Object.defineProperty(window, "__benchMedia", { value: events });
 }
@@ -81,7 +114,7 @@ export function installMediaProbe() {
 export function installTimerProbe() {
   const live = new Map();
   const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
-  window.setTimeout = function (handler, ms, ...args) {
+  window.setTimeout = (handler, ms, ...args) => {
     let id;
     const run =
       typeof handler === "function"
@@ -94,7 +127,7 @@ export function installTimerProbe() {
     if (typeof handler === "function") live.set(id, "timeout");
     return id;
   };
-  window.setInterval = function (handler, ms, ...args) {
+  window.setInterval = (handler, ms, ...args) => {
     const id = every.call(window, handler, ms, ...args);
     live.set(id, "interval");
     return id;

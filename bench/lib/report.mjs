@@ -20,8 +20,13 @@ export function formatTable(rows) {
   const widths = header.map((title, column) =>
     Math.max(title.length, ...cells.map((cell) => String(cell[column]).length)),
   );
-  const line = (values) => values.map((value, column) => String(value).padEnd(widths[column])).join(" | ");
-  return [line(header), widths.map((width) => "-".repeat(width)).join("-|-"), ...cells.map(line)].join("\n");
+  const line = (values) =>
+    values.map((value, column) => String(value).padEnd(widths[column])).join(" | ");
+  return [
+    line(header),
+    widths.map((width) => "-".repeat(width)).join("-|-"),
+    ...cells.map(line),
+  ].join("\n");
 }
 
 export { text };

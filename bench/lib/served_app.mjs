@@ -2,7 +2,15 @@
 // under /_bench/: the app's HTML shell without its scripts (the blank-page reference) and the
 // real feed module bundled on its own, so the page can time one poll.
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -32,7 +40,10 @@ export async function prepareServedApp(repo) {
   const dir = mkdtempSync(join(tmpdir(), "radio-tarvelin-bench-"));
   cpSync(dist, dir, { recursive: true });
   mkdirSync(join(dir, "_bench"));
-  writeFileSync(join(dir, "_bench", "blank.html"), blankShell(readFileSync(join(dist, "index.html"), "utf8")));
+  writeFileSync(
+    join(dir, "_bench", "blank.html"),
+    blankShell(readFileSync(join(dist, "index.html"), "utf8")),
+  );
   await bundleFeed(repo, join(dir, "_bench"));
   return {
     dir,

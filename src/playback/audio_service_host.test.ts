@@ -28,7 +28,7 @@ const pausedState: PublishedPlaybackState = {
   processingState: "ready",
 };
 
-function setup() {
+function setup(options: { streamUrl?: string; manualLoads?: boolean } = {}) {
   const workers: InMemoryTaskWorker[] = [];
   const players: FakeAudioPlayer[] = [];
   const notification = new FakeMediaNotification();
@@ -36,10 +36,12 @@ function setup() {
   const service = createAudioService({
     createAudioPlayer: () => {
       const player = new FakeAudioPlayer();
+      player.manualLoads = options.manualLoads ?? false;
       players.push(player);
       return player;
     },
     mediaNotification: notification,
+    ...(options.streamUrl === undefined ? {} : { streamUrl: options.streamUrl }),
     startWorker: () => {
       const worker = new InMemoryTaskWorker();
       workers.push(worker);
@@ -277,6 +279,56 @@ describe("requests", () => {
 });
 
 describe("the task's player", () => {
+  it("starts loading the stream with the start request; the task's loads of it join that one", async () => {
+    const { service, worker, players } = setup({ streamUrl: "http://x/stream", manualLoads: true });
+    await service.start(parameters);
+    const player = players[0] as FakeAudioPlayer;
+    expect(player.calls).toEqual(["setUrl http://x/stream"]);
+
+    // The task's own load and the play request's load of the same press.
+    const setUrl = { method: "setUrl", url: "http://x/stream" } as const;
+    worker().send({ type: "playerCall", id: 1, call: setUrl });
+    worker().send({ type: "playerCall", id: 2, call: setUrl });
+    await settle();
+    expect(worker().postedOf("reply")).toEqual([]);
+
+    player.finishLoad();
+    await settle();
+    expect(player.calls).toEqual(["setUrl http://x/stream"]);
+    expect(
+      worker()
+        .postedOf("reply")
+        .map((reply) => [reply.id, reply.error]),
+    ).toEqual([
+      [1, null],
+      [2, null],
+    ]);
+
+    // Once loaded, a later play request loads the stream again.
+    worker().send({ type: "playerCall", id: 3, call: setUrl });
+    await settle();
+    expect(player.calls).toEqual(["setUrl http://x/stream", "setUrl http://x/stream"]);
+  });
+
+  it("hands a failed head-start load to the task's load that joined it", async () => {
+    const { service, worker, players } = setup({ streamUrl: "http://x/stream", manualLoads: true });
+    await service.start(parameters);
+    const player = players[0] as FakeAudioPlayer;
+    worker().send({
+      type: "playerCall",
+      id: 1,
+      call: { method: "setUrl", url: "http://x/stream" },
+    });
+    await settle();
+    player.failLoad(new Error("Audio network error"));
+    await settle();
+    expect(
+      worker()
+        .postedOf("reply")
+        .map((reply) => reply.error),
+    ).toEqual(["Audio network error"]);
+  });
+
   it("runs the task's player calls and answers with the outcome and the player's flags", async () => {
     const { worker, players } = await started();
     const player = players[0] as FakeAudioPlayer;

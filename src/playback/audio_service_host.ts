@@ -21,6 +21,11 @@ export interface AudioServiceOptions {
   startWorker?: (parameters: StartParameters) => TaskWorker;
   /** Diagnostics of the host itself (notification calls that failed, a worker that died). */
   warn?: (message: string, error?: unknown) => void;
+  /**
+   * The live stream. When given, the host starts loading it with the start request, while
+   * the task's worker is still starting; the task's first load of it joins that load.
+   */
+  streamUrl?: string;
 }
 
 /** The service plus what the phone layer tells the task (the web has no focus events). */
@@ -48,6 +53,8 @@ interface RunningTask {
   player: NetworkAudioPlayer;
   detach: (() => void)[];
   heardFrom: boolean;
+  /** The load under way: a load of the same address asked for meanwhile joins it. */
+  loading: { url: string; done: Promise<void> } | null;
 }
 
 export function createAudioService(options: AudioServiceOptions): AudioServiceHost {
@@ -101,7 +108,7 @@ class Host implements AudioServiceHost {
       throw error;
     }
     const player = this.options.createAudioPlayer();
-    const task: RunningTask = { worker, player, detach: [], heardFrom: false };
+    const task: RunningTask = { worker, player, detach: [], heardFrom: false, loading: null };
     this.task = task;
     this.workersStarted += 1;
 
@@ -123,6 +130,10 @@ class Host implements AudioServiceHost {
       "controls",
       this.notification.setActionHandler((action) => this.action(action)),
     );
+    if (this.options.streamUrl !== undefined) {
+      // The outcome reaches the task when its own first load joins this one.
+      this.load(task, this.options.streamUrl).catch(() => {});
+    }
     this.post(task, {
       type: "start",
       parameters: {
@@ -236,7 +247,8 @@ class Host implements AudioServiceHost {
     const { player } = task;
     let operation: Promise<void>;
     try {
-      operation = runPlayerCall(player, call);
+      operation =
+        call.method === "setUrl" ? this.load(task, call.url) : runPlayerCall(player, call);
     } catch (error) {
       operation = Promise.reject(error);
     }
@@ -244,6 +256,22 @@ class Host implements AudioServiceHost {
       () => this.reply(task, id, null),
       (error: unknown) => this.reply(task, id, text(error)),
     );
+  }
+
+  /**
+   * Loads `url` on the task's player. Two loads of the same address one right after the
+   * other (the start request's own and the play request of the same press) are one load, so
+   * the listener never waits for the stream twice.
+   */
+  private load(task: RunningTask, url: string): Promise<void> {
+    if (task.loading?.url === url) return task.loading.done;
+    const entry = { url, done: task.player.setUrl(url) };
+    task.loading = entry;
+    const settled = () => {
+      if (task.loading === entry) task.loading = null;
+    };
+    entry.done.then(settled, settled);
+    return entry.done;
   }
 
   private reply(task: RunningTask, id: number, error: string | null): void {
