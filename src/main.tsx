@@ -12,14 +12,16 @@ import { createPlatform } from "./platform";
 import { createAudioService } from "./playback/audio_service_host";
 import { UiRoot } from "./ui_root";
 
-function start(container: HTMLElement): void {
+async function start(container: HTMLElement): Promise<void> {
   let ui: UiRoot | null = null;
-  const platform = createPlatform({
+  let native = false;
+  const platform = await createPlatform({
     onCloseWindow: () => {
       ui?.unmount();
-      if (!platform.native) leaveWebApp(() => ui?.mount());
+      if (!native) leaveWebApp(() => ui?.mount());
     },
   });
+  native = platform.native;
   const audioService = createAudioService({
     createAudioPlayer: platform.createStreamPlayer,
     mediaNotification: platform.mediaNotification,
@@ -49,4 +51,6 @@ function leaveWebApp(stayed: () => void): void {
 }
 
 const container = document.getElementById("root");
-if (container) start(container);
+if (container) {
+  start(container).catch((error: unknown) => console.error("The app could not start:", error));
+}

@@ -99,16 +99,24 @@ class Host implements AudioServiceHost {
 
   async start(parameters: StartParameters): Promise<boolean> {
     if (this.task) return false;
+    const player = this.options.createAudioPlayer();
+    // The stream starts loading while the worker is still starting; the task's first load of
+    // it joins this one, and its outcome reaches the task that way.
+    const { streamUrl } = this.options;
+    const headStart =
+      streamUrl === undefined ? null : { url: streamUrl, done: player.setUrl(streamUrl) };
+    headStart?.done.catch(() => {});
     let worker: TaskWorker;
     try {
       worker = this.startWorker(parameters);
     } catch (error) {
+      void player.dispose();
       this.fail({ reason: "unreachable", detail: `The player could not start: ${text(error)}` });
       this.publish(null);
       throw error;
     }
-    const player = this.options.createAudioPlayer();
     const task: RunningTask = { worker, player, detach: [], heardFrom: false, loading: null };
+    if (headStart) this.trackLoad(task, headStart);
     this.task = task;
     this.workersStarted += 1;
 
@@ -130,10 +138,6 @@ class Host implements AudioServiceHost {
       "controls",
       this.notification.setActionHandler((action) => this.action(action)),
     );
-    if (this.options.streamUrl !== undefined) {
-      // The outcome reaches the task when its own first load joins this one.
-      this.load(task, this.options.streamUrl).catch(() => {});
-    }
     this.post(task, {
       type: "start",
       parameters: {
@@ -265,7 +269,10 @@ class Host implements AudioServiceHost {
    */
   private load(task: RunningTask, url: string): Promise<void> {
     if (task.loading?.url === url) return task.loading.done;
-    const entry = { url, done: task.player.setUrl(url) };
+    return this.trackLoad(task, { url, done: task.player.setUrl(url) });
+  }
+
+  private trackLoad(task: RunningTask, entry: { url: string; done: Promise<void> }): Promise<void> {
     task.loading = entry;
     const settled = () => {
       if (task.loading === entry) task.loading = null;
