@@ -2,8 +2,8 @@
 // bar with the caption and a small forward arrow at its right-hand end.
 
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import { Box, Card, CardActionArea, Typography } from "@mui/material";
-import type { Ref } from "react";
+import { Card, CardActionArea } from "@mui/material";
+import type { CSSProperties, Ref } from "react";
 import { type ImageFit, NetworkImage } from "../widgets/network_image";
 
 export const pictureBandHeight = 235;
@@ -17,34 +17,32 @@ export interface PictureCardProps {
 }
 
 /** Caption and arrow at the right; a caption too long for one line wraps, centred. */
+const captionBarStyle: CSSProperties = {
+  backgroundColor: "#ffffff",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "flex-end",
+  gap: 8,
+  padding: "8px 12px",
+};
+
+const captionStyle: CSSProperties = {
+  minWidth: 0,
+  textAlign: "center",
+  fontWeight: 700,
+  fontSize: 15,
+  lineHeight: 1.5,
+  color: "#000000",
+  overflowWrap: "anywhere",
+};
+
+/** Caption and arrow at the right; a caption too long for one line wraps, centred. */
 export function CaptionBar(props: { caption: string }) {
   return (
-    <Box
-      sx={{
-        bgcolor: "#ffffff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "flex-end",
-        gap: 1,
-        px: 1.5,
-        py: 1,
-      }}
-    >
-      <Typography
-        component="span"
-        sx={{
-          minWidth: 0,
-          textAlign: "center",
-          fontWeight: 700,
-          fontSize: 15,
-          color: "#000000",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {props.caption}
-      </Typography>
+    <div style={captionBarStyle}>
+      <span style={captionStyle}>{props.caption}</span>
       <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 15, color: "#000000", flexShrink: 0 }} />
-    </Box>
+    </div>
   );
 }
 

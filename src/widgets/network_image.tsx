@@ -2,8 +2,8 @@
 // loaded. It is a plain <img> so the service worker's image cache serves it next time.
 
 import ErrorIcon from "@mui/icons-material/Error";
-import { Box, CircularProgress } from "@mui/material";
-import { type Ref, useLayoutEffect, useRef, useState } from "react";
+import { CircularProgress } from "@mui/material";
+import { type CSSProperties, type Ref, useLayoutEffect, useRef, useState } from "react";
 
 export type ImageFit = "contain" | "fill";
 
@@ -47,10 +47,21 @@ export function NetworkImage(props: NetworkImageProps) {
   const fixed = height !== undefined;
   const boxHeight = fixed ? height : status === "loaded" ? undefined : placeholderHeight;
 
+  // Plain elements with inline styles: a list draws many of these at once, and style
+  // objects cost less than generated classes on a slow phone.
+  const imageStyle: CSSProperties = {
+    display: "block",
+    opacity: status === "loaded" ? 1 : 0,
+    ...(fixed
+      ? { width: "100%", height: "100%", objectFit: fit }
+      : status === "loaded"
+        ? { maxWidth: "100%", height: "auto" }
+        : { position: "absolute", width: 1, height: 1 }),
+  };
   return (
-    <Box
+    <div
       ref={ref}
-      sx={{
+      style={{
         position: "relative",
         height: boxHeight,
         width: fixed || status !== "loaded" ? "100%" : "fit-content",
@@ -60,8 +71,7 @@ export function NetworkImage(props: NetworkImageProps) {
       }}
     >
       {status !== "failed" && src !== undefined && (
-        <Box
-          component="img"
+        <img
           ref={imageRef}
           src={src}
           alt={alt}
@@ -70,34 +80,26 @@ export function NetworkImage(props: NetworkImageProps) {
           draggable={false}
           onLoad={() => setLoad({ src, status: "loaded" })}
           onError={() => setLoad({ src, status: "failed" })}
-          sx={{
-            display: "block",
-            opacity: status === "loaded" ? 1 : 0,
-            ...(fixed
-              ? { width: "100%", height: "100%", objectFit: fit }
-              : status === "loaded"
-                ? { maxWidth: "100%", height: "auto" }
-                : { position: "absolute", width: 1, height: 1 }),
-          }}
+          style={imageStyle}
         />
       )}
       {status !== "loaded" && (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={centred}>
           {status === "loading" ? (
             <CircularProgress aria-label={imageLoadingLabel} />
           ) : (
             <ErrorIcon titleAccess={imageFailedLabel} sx={{ color: "text.secondary" }} />
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
+
+const centred: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
