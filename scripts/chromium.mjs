@@ -31,3 +31,14 @@ export function requireChromium() {
   }
   return found;
 }
+
+/** Flags for every Chromium the tests and the bench start: no outside connections, and audio
+ * that may start without a gesture. */
+export const chromiumArgs = [
+  "--autoplay-policy=no-user-gesture-required",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];

@@ -1,7 +1,7 @@
 // Chromium as the figures see it: a phone-sized page, 4× CPU slowdown through the DevTools
 // protocol, the same launch flags as the end-to-end tests, and the system browser only.
 import { chromium, devices } from "playwright-core";
-import { findChromium } from "../../scripts/chromium.mjs";
+import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
 
 export const viewport = { width: 390, height: 844 };
 export const cpuSlowdown = 4;
@@ -16,14 +16,7 @@ export async function launchBrowser() {
   }
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
+    args: chromiumArgs,
   });
   return browser;
 }
