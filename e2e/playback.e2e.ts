@@ -2,7 +2,7 @@
 // session, pausing and closing, the task's worker, and the stream dropping or going down.
 
 import type { Page } from "@playwright/test";
-import { loadReferenceDecoder } from "../src/feed/html_references";
+import { loadReferenceDecoder } from "../src/models/html_references";
 import { Song } from "../src/models/Song";
 import { expect, type StationControl, test } from "./fixtures";
 

@@ -2,7 +2,7 @@
 // the station lists it and as the home screen shows it, and the screens of the drawer.
 
 import type { Page } from "@playwright/test";
-import { loadReferenceDecoder } from "../../src/feed/html_references";
+import { loadReferenceDecoder } from "../../src/models/html_references";
 import { Song } from "../../src/models/Song";
 import { expect, type StationControl } from "../fixtures";
 

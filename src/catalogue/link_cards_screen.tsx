@@ -1,6 +1,6 @@
 // News and archive are the same screen over different fields: cards whose tap opens a link.
 
-import { useAppServices } from "../app_services";
+import { useAppServices } from "../app/app_services";
 import type { ImageFit } from "../widgets/network_image";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 import { CardList, CatalogueBody } from "./catalogue_body";

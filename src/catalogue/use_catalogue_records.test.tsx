@@ -7,10 +7,15 @@ import { Members } from "../screens/members";
 import { News } from "../screens/news";
 import { Shows } from "../screens/shows";
 import { makeFakeServices } from "../testing/fake_services";
+import {
+  archiveRecord,
+  memberRecord,
+  newsRecord,
+  showRecord,
+} from "../testing/fixtures/test_records";
 import { renderScreen } from "../testing/render";
 import { listLoadingLabel, nothingToShowText, readFailedText, retryText } from "./catalogue_body";
 import type { CatalogueNode } from "./catalogue_record";
-import { archiveRecord, memberRecord, newsRecord, showRecord } from "./test_records";
 import { catalogueReadTimeoutMs } from "./use_catalogue_records";
 
 interface ScreenCase {

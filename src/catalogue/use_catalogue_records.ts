@@ -1,7 +1,7 @@
 // The one read of a node per opening of a catalogue screen.
 
 import { useCallback, useEffect, useState } from "react";
-import { useAppServices } from "../app_services";
+import { useAppServices } from "../app/app_services";
 import { type CatalogueNode, type CatalogueRecord, recordsFromSnapshot } from "./catalogue_record";
 
 /** How long a read may take before the screen offers a retry. */

@@ -1,7 +1,7 @@
 // The details page's promo player: made when the page opens, released when it closes.
 
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { useAppServices } from "../app_services";
+import { useAppServices } from "../app/app_services";
 import { PromoController } from "./promo_controller";
 
 export interface Promo {
@@ -13,18 +13,18 @@ const noSubscription = () => () => {};
 
 /** The promo of a show with a clip address, or null when it has none. */
 export function usePromo(promoUrl: string | undefined): Promo | null {
-  const { createAudioPlayer } = useAppServices();
+  const { createClipPlayer } = useAppServices();
   const [controller, setController] = useState<PromoController | null>(null);
 
   useEffect(() => {
     if (promoUrl === undefined) return;
-    const made = new PromoController(createAudioPlayer(), promoUrl);
+    const made = new PromoController(createClipPlayer(), promoUrl);
     setController(made);
     return () => {
       made.disposePlayer();
       setController(null);
     };
-  }, [createAudioPlayer, promoUrl]);
+  }, [createClipPlayer, promoUrl]);
 
   const playing = useSyncExternalStore(
     controller ? (listener) => controller.subscribe(listener) : noSubscription,

@@ -1,15 +1,14 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppServicesContext } from "../app_services";
-import { CurrentSongsFetcher } from "../current_songs";
+import { AppServicesContext } from "../app/app_services";
+import { RadioPlayer } from "../app/radio_player";
 import { Song } from "../models/Song";
 import type { PreferencesStore } from "../platform/preferences";
 import type { ProcessingState } from "../playback/audio_service";
-import { RadioPlayer } from "../radio_player";
+import { FakeFeed, sixSongs } from "../testing/fake_feed";
 import { FakePreferences } from "../testing/fake_preferences";
 import { type FakeServices, makeFakeServices } from "../testing/fake_services";
-import { installTestFeed, sixSongs, type TestFeed } from "./test_feed";
 
 /** Preferences whose opening the test can hold, to see what happens before the store changes. */
 class HeldPreferences extends FakePreferences {
@@ -30,12 +29,11 @@ class HeldPreferences extends FakePreferences {
   }
 }
 
-let feed: TestFeed;
+let feed: FakeFeed;
 beforeEach(() => {
-  feed = installTestFeed();
+  feed = new FakeFeed();
 });
 afterEach(() => {
-  CurrentSongsFetcher.replaceInstanceForTests(null);
   vi.restoreAllMocks();
 });
 
@@ -45,7 +43,7 @@ function watchLog() {
 }
 
 function renderHome(overrides: Partial<FakeServices> = {}) {
-  const services = makeFakeServices(overrides);
+  const services = makeFakeServices({ feed, ...overrides });
   const user = userEvent.setup();
   const view = render(
     <AppServicesContext.Provider value={services}>

@@ -4,7 +4,7 @@
 import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { Suspense, useEffect, useState } from "react";
-import { useAppServices } from "../app_services";
+import { useAppServices } from "../app/app_services";
 import { usePageLayer } from "../navigation/page_layer";
 import { LazyHomeDrawer, prefetchOverlays } from "../widgets/lazy_overlays";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";

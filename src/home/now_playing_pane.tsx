@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import type { CurrentSongsFetcher } from "../current_songs";
+import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { LikeToggle } from "../widgets/like_toggle";
 import { useSongList } from "./use_song_list";
 

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, List, ListItem, ListItemText } from "@mui/material";
-import type { CurrentSongsFetcher } from "../current_songs";
+import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { useSongList } from "./use_song_list";
 
 export const recentSongsLabel = "Melodii difuzate anterior";

@@ -3,11 +3,11 @@
 // published playback state and the feed, and handles the play/stop and heart taps.
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useAppServices } from "../app_services";
-import { CurrentSongsFetcher } from "../current_songs";
+import { useAppServices } from "../app/app_services";
+import { FavoritesManager, favoriteKey } from "../favorites/favorites_manager";
+import type { CurrentSongsFetcher } from "../feed/current_songs";
 import type { PublishedPlaybackState } from "../playback/audio_service";
 import { audioServiceStartParameters } from "../playback/start_parameters";
-import { FavoritesManager, favoriteKey } from "../screens/favorites_manager";
 import type { MessageBar } from "../widgets/message_bar";
 import {
   favoriteAddedText,
@@ -47,9 +47,9 @@ function playingAfter(state: PublishedPlaybackState | null, playing: boolean): b
 }
 
 export function useHomeState(messageBar: MessageBar): HomeState {
-  const { audioService, preferences } = useAppServices();
+  const { audioService, preferences, nowPlayingFeed } = useAppServices();
   // Made here, before the first drawing, so the first poll starts as early as it can.
-  const [fetcher] = useState(() => CurrentSongsFetcher.get());
+  const [fetcher] = useState(() => nowPlayingFeed());
   const [favoritesManager] = useState(() => new FavoritesManager(preferences));
   const [playing, setPlaying] = useState(false);
   const [onAir, setOnAir] = useState<SongOnAir>({

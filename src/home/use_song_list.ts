@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { CurrentSongsFetcher } from "../current_songs";
+import type { CurrentSongsFetcher } from "../feed/current_songs";
 import type { Song } from "../models/Song";
 
 /**

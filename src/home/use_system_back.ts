@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { takeBackAction } from "../navigation/back_interceptors";
-import { type Navigator, useNavigator } from "../navigation/navigator";
+import { type PageNavigator, usePageNavigator } from "../navigation/page_navigator";
 import type { AppLifecycle } from "../platform/app_lifecycle";
 import type { AudioServiceClient } from "../playback/audio_service";
 
@@ -10,8 +10,8 @@ import type { AudioServiceClient } from "../playback/audio_service";
  * is in the background the screens are not connected to the service.
  */
 export function useSystemBack(lifecycle: AppLifecycle, audioService: AudioServiceClient): void {
-  const navigator = useNavigator();
-  const latest = useRef<Navigator>(navigator);
+  const navigator = usePageNavigator();
+  const latest = useRef<PageNavigator>(navigator);
   useEffect(() => {
     latest.current = navigator;
   }, [navigator]);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadReferenceDecoder } from "../feed/html_references";
+import { loadReferenceDecoder } from "./html_references";
 import { Song, SongEntryError } from "./Song";
 
 beforeAll(loadReferenceDecoder);

@@ -1,4 +1,4 @@
-import { decodeReferences } from "../feed/html_references";
+import { decodeReferences } from "./html_references";
 
 /** Thrown by `Song.fromJson` when a recent-tracks entry is not an object with a text `title`. */
 export class SongEntryError extends Error {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { type ComponentType, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
-import { type RouteName, useNavigator } from "./navigator";
+import { type RouteName, usePageNavigator } from "./page_navigator";
 import { PageStack } from "./page_stack";
 
 function Counter(props: { label: string }) {
@@ -16,7 +16,7 @@ function Counter(props: { label: string }) {
 }
 
 function Home() {
-  const navigator = useNavigator();
+  const navigator = usePageNavigator();
   return (
     <div>
       <Counter label="Acasă" />
@@ -43,7 +43,7 @@ function Details() {
 }
 
 function FavoritesStub() {
-  const navigator = useNavigator();
+  const navigator = usePageNavigator();
   return (
     <ScreenScaffold title="Favorite">
       <button type="button" onClick={() => navigator.push("detalii", () => <Details />)}>

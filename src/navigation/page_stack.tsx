@@ -18,9 +18,14 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { takeBackAction } from "./back_interceptors";
-import { type Navigator, NavigatorContext, type PageOptions, type RouteName } from "./navigator";
 import { browserPageHistory, type PageHistory } from "./page_history";
 import { type PageLayer, PageLayerContext } from "./page_layer";
+import {
+  type PageNavigator,
+  PageNavigatorContext,
+  type PageOptions,
+  type RouteName,
+} from "./page_navigator";
 
 interface Page {
   id: number;
@@ -155,13 +160,13 @@ export function PageStack(props: PageStackProps) {
   }, [pages]);
 
   const depth = pages.length;
-  const navigator = useMemo<Navigator>(
+  const navigator = useMemo<PageNavigator>(
     () => ({ push, pushNamed, pop, depth }),
     [push, pushNamed, pop, depth],
   );
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <PageNavigatorContext.Provider value={navigator}>
       <Box sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
         <Layer name="/" covered={depth > 0} focusOnMount={false}>
           {props.home}
@@ -174,7 +179,7 @@ export function PageStack(props: PageStackProps) {
           </Layer>
         ))}
       </Box>
-    </NavigatorContext.Provider>
+    </PageNavigatorContext.Provider>
   );
 }
 

@@ -2,7 +2,7 @@
 // start-up; everything else gets its ports from here (or from the React context).
 
 import { Capacitor } from "@capacitor/core";
-import { config } from "../config";
+import { config } from "../app/config";
 import type { AudioPlayerFactory } from "./audio_player";
 import { CapacitorPreferencesBackend } from "./capacitor_preferences";
 import type { CatalogueDatabase } from "./catalogue_database";
@@ -27,7 +27,7 @@ export interface Platform extends PlatformAdapters {
   catalogue: CatalogueDatabase;
   mediaNotification: MediaNotification;
   /** Players for clips (the show page's promo). */
-  createAudioPlayer: AudioPlayerFactory;
+  createClipPlayer: AudioPlayerFactory;
 }
 
 async function webAdapters(hooks: PlatformHooks): Promise<PlatformAdapters> {
@@ -58,6 +58,6 @@ export async function createPlatform(hooks: PlatformHooks): Promise<Platform> {
     // On phones fetch goes through CapacitorHttp (enabled in capacitor.config.ts).
     catalogue: new RestCatalogueDatabase(config.databaseURL),
     mediaNotification: createMediaSessionNotification(),
-    createAudioPlayer: () => new HtmlAudioPlayer(),
+    createClipPlayer: () => new HtmlAudioPlayer(),
   };
 }

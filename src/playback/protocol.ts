@@ -3,7 +3,7 @@
 
 import type { PlayerProcessingState, PlayerSnapshot } from "../platform/audio_player";
 import type { PlaybackFailure, PublishedPlaybackState } from "./audio_service";
-import type { InterruptionKind, MediaItem } from "./task_service";
+import type { InterruptionKind, MediaItem } from "./task/task_service";
 
 /** The start parameters without the entry point, which stays on the window's side. */
 export interface TaskStartParameters {

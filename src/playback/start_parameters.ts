@@ -1,5 +1,5 @@
 import type { StartParameters } from "./audio_service";
-import { audioPlayerTaskEntrypoint } from "./task_entrypoint";
+import { audioPlayerTaskEntrypoint } from "./host/task_entrypoint";
 
 /** What the play button hands to the service's start request. */
 export const audioServiceStartParameters: StartParameters = {

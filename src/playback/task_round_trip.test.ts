@@ -2,16 +2,16 @@
 // worker meet, without a browser.
 
 import { describe, expect, it } from "vitest";
-import { SongListChannel } from "../current_songs";
+import { SongListChannel } from "../feed/current_songs";
 import { Song } from "../models/Song";
 import { FakeAudioPlayer } from "../testing/fake_audio_player";
 import { FakeMediaNotification } from "../testing/fake_media_notification";
 import { describeState } from "../testing/fake_task_service";
 import { InMemoryTaskWorker } from "../testing/in_memory_task_worker";
-import { AudioPlayerTask } from "./audio_player_task";
 import type { PublishedPlaybackState, StartParameters } from "./audio_service";
-import { createAudioService } from "./audio_service_host";
-import { runBackgroundTask } from "./task_runner";
+import { createAudioService } from "./host/audio_service_host";
+import { AudioPlayerTask } from "./task/audio_player_task";
+import { runBackgroundTask } from "./task/task_runner";
 
 const settle = async () => {
   for (let round = 0; round < 20; round += 1) {
@@ -35,7 +35,7 @@ function setup() {
   const errors: string[] = [];
   const notification = new FakeMediaNotification();
   const service = createAudioService({
-    createAudioPlayer: () => {
+    createStreamPlayer: () => {
       const player = new FakeAudioPlayer();
       players.push(player);
       return player;

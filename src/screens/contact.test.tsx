@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { config } from "../config";
+import { config } from "../app/config";
 import type { LaunchAnswer } from "../testing/fake_launcher";
 import { renderScreen } from "../testing/render";
 import { Contact } from "./contact";

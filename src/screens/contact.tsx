@@ -6,8 +6,8 @@ import PhoneIcon from "@mui/icons-material/Phone";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
-import { useAppServices } from "../app_services";
-import { type ContactSettings, config } from "../config";
+import { useAppServices } from "../app/app_services";
+import { type ContactSettings, config } from "../app/config";
 import type { UrlLauncher } from "../platform/url_launcher";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 

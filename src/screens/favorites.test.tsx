@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CurrentSongsFetcher } from "../current_songs";
-import { installTestFeed, type TestFeed } from "../home/test_feed";
+import { FakeFeed } from "../testing/fake_feed";
 import { FakePreferences } from "../testing/fake_preferences";
 import { makeFakeServices } from "../testing/fake_services";
 import { renderScreen } from "../testing/render";
@@ -11,19 +10,18 @@ import { Favorites } from "./favorites";
 const emptyText = "Nu există nicio melodie adăugată la favorite";
 const removedText = "Melodia a fost eliminată din listă.";
 
-let feed: TestFeed;
+let feed: FakeFeed;
 beforeEach(() => {
-  feed = installTestFeed();
+  feed = new FakeFeed();
 });
 afterEach(() => {
-  CurrentSongsFetcher.replaceInstanceForTests(null);
   vi.restoreAllMocks();
 });
 
 async function openWith(stored: unknown) {
   const preferences = new FakePreferences(stored === undefined ? {} : { favorites: stored });
   const user = userEvent.setup();
-  renderScreen(<Favorites />, { services: makeFakeServices({ preferences }) });
+  renderScreen(<Favorites />, { services: makeFakeServices({ preferences, feed }) });
   await act(async () => {});
   return { preferences, user };
 }
@@ -67,7 +65,7 @@ describe("Favorites", () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const preferences = new FakePreferences(stored === undefined ? {} : { favorites: stored });
     if (fail) preferences.openError = new Error("no storage");
-    renderScreen(<Favorites />, { services: makeFakeServices({ preferences }) });
+    renderScreen(<Favorites />, { services: makeFakeServices({ preferences, feed }) });
     await act(async () => {});
     expect(screen.getByText(emptyText)).toBeVisible();
     expect(log).toHaveBeenCalledWith("exception", expect.any(Error));

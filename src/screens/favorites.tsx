@@ -13,12 +13,11 @@ import {
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
-import { useAppServices } from "../app_services";
-import { CurrentSongsFetcher } from "../current_songs";
+import { useAppServices } from "../app/app_services";
+import { artistOfKey, FavoritesManager, titleOfKey } from "../favorites/favorites_manager";
 import { DismissibleRow } from "../widgets/dismissible_row";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
-import { artistOfKey, FavoritesManager, titleOfKey } from "./favorites_manager";
 
 export const emptyFavoritesText = "Nu există nicio melodie adăugată la favorite";
 export const removedText = "Melodia a fost eliminată din listă.";
@@ -51,7 +50,7 @@ function rowIds(keys: readonly string[]): string[] {
 }
 
 function FavoritesBody() {
-  const { preferences } = useAppServices();
+  const { preferences, nowPlayingFeed } = useAppServices();
   const messageBar = useMessageBar();
   const [manager] = useState(() => new FavoritesManager(preferences));
   const [shown, setShown] = useState<readonly string[]>([]);
@@ -68,7 +67,7 @@ function FavoritesBody() {
     const remaining = shown.filter((_, index) => index !== position);
     setShown(remaining);
     manager.replaceFavorites(remaining).catch(logFailure);
-    CurrentSongsFetcher.get().refresh();
+    nowPlayingFeed().refresh();
     messageBar.remove();
     messageBar.show(removedText, undoMs, {
       label: removedBy === "button" ? "UNDO" : "Undo",

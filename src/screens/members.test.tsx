@@ -1,8 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { memberRecord } from "../catalogue/test_records";
 import { makeFakeServices } from "../testing/fake_services";
+import { memberRecord } from "../testing/fixtures/test_records";
 import { renderScreen } from "../testing/render";
 import { Members } from "./members";
 

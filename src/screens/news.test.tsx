@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { archiveRecord, newsRecord } from "../catalogue/test_records";
 import { makeFakeServices } from "../testing/fake_services";
+import { archiveRecord, newsRecord } from "../testing/fixtures/test_records";
 import { renderScreen } from "../testing/render";
 import { Archive } from "./archive";
 import { News } from "./news";

@@ -2,9 +2,9 @@
 
 import { FormControlLabel, Switch } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useAppServices } from "../app_services";
-import { notificationsKey } from "../check_notifications_subscription";
-import { pushTopic } from "../config";
+import { useAppServices } from "../app/app_services";
+import { notificationsKey } from "../app/check_notifications_subscription";
+import { pushTopic } from "../app/config";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 
 export function Settings() {

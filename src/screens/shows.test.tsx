@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { showRecord } from "../catalogue/test_records";
 import { viewTransitionNameFor } from "../catalogue/view_transition_name";
 import { makeFakeServices } from "../testing/fake_services";
+import { showRecord } from "../testing/fixtures/test_records";
 import { Providers, RecordingNavigator, renderScreen } from "../testing/render";
 import { imageFailedLabel, imageLoadingLabel } from "../widgets/network_image";
 import { Shows } from "./shows";

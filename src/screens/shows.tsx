@@ -4,13 +4,13 @@ import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalo
 import { PictureCard } from "../catalogue/picture_card";
 import { useCatalogueRecords } from "../catalogue/use_catalogue_records";
 import { holdViewTransitionName, viewTransitionNameFor } from "../catalogue/view_transition_name";
-import { useNavigator } from "../navigation/navigator";
+import { usePageNavigator } from "../navigation/page_navigator";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 import { ShowDetails } from "./show_details";
 
 /** The station's shows, one card each in key order; a tap opens the show's page. */
 export function Shows() {
-  const navigator = useNavigator();
+  const navigator = usePageNavigator();
   const read = useCatalogueRecords("show");
   // Only the last tapped card carries the picture's transition name.
   const heldName = useRef<(() => void) | null>(null);

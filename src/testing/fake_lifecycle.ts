@@ -1,5 +1,4 @@
 import type { AppLifecycle, Unsubscribe } from "../platform/app_lifecycle";
-import type { OrientationLock } from "../platform/orientation";
 
 type Handler = () => void;
 
@@ -40,14 +39,5 @@ export class FakeLifecycle implements AppLifecycle {
   }
   closeWindow(): void {
     this.windowClosed += 1;
-  }
-}
-
-export class FakeOrientation implements OrientationLock {
-  locks = 0;
-  error: Error | null = null;
-  async lockPortrait(): Promise<void> {
-    this.locks += 1;
-    if (this.error) throw this.error;
   }
 }

@@ -1,7 +1,8 @@
-import type { AppServices } from "../app_services";
+import type { AppServices } from "../app/app_services";
 import { FakeAudioPlayer } from "./fake_audio_player";
 import { FakeAudioService } from "./fake_audio_service";
 import { FakeCatalogue } from "./fake_catalogue";
+import { FakeFeed } from "./fake_feed";
 import { FakeLauncher } from "./fake_launcher";
 import { FakeLifecycle } from "./fake_lifecycle";
 import { FakeMessaging } from "./fake_messaging";
@@ -14,12 +15,15 @@ export interface FakeServices extends AppServices {
   launcher: FakeLauncher;
   lifecycle: FakeLifecycle;
   audioService: FakeAudioService;
-  /** Every player made through createAudioPlayer, in order. */
+  /** The window's feed: it never polls; tests publish lists on it. */
+  feed: FakeFeed;
+  /** Every player made through createClipPlayer, in order. */
   players: FakeAudioPlayer[];
 }
 
 export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
   const players: FakeAudioPlayer[] = overrides.players ?? [];
+  const feed = overrides.feed ?? new FakeFeed();
   return {
     preferences: new FakePreferences(),
     messaging: new FakeMessaging(),
@@ -28,7 +32,9 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     lifecycle: new FakeLifecycle(),
     audioService: new FakeAudioService(),
     players,
-    createAudioPlayer: () => {
+    feed,
+    nowPlayingFeed: () => feed,
+    createClipPlayer: () => {
       const player = new FakeAudioPlayer();
       players.push(player);
       return player;

@@ -1,18 +1,17 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
 import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppServicesContext } from "../app_services";
+import { AppFrame } from "../app/app_frame";
+import { AppServicesContext } from "../app/app_services";
 import {
-  type Navigator,
-  NavigatorContext,
+  type PageNavigator,
+  PageNavigatorContext,
   type PageOptions,
   type RouteName,
-} from "../navigation/navigator";
-import { appTheme } from "../theme";
+} from "../navigation/page_navigator";
 import { type FakeServices, makeFakeServices } from "./fake_services";
 
 /** A navigator that records what screens ask of it, for testing one screen alone. */
-export class RecordingNavigator implements Navigator {
+export class RecordingNavigator implements PageNavigator {
   readonly named: RouteName[] = [];
   readonly pushed: { name: string; render: () => ReactNode; options: PageOptions | undefined }[] =
     [];
@@ -37,19 +36,18 @@ export interface ScreenRender extends RenderResult {
 /** Wraps the app's theme and the given (or fresh fake) services around `ui`. */
 export function Providers(props: {
   services: FakeServices;
-  navigator?: Navigator;
+  navigator?: PageNavigator;
   children: ReactNode;
 }) {
   const content = (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
+    <AppFrame>
       <AppServicesContext.Provider value={props.services}>
         {props.children}
       </AppServicesContext.Provider>
-    </ThemeProvider>
+    </AppFrame>
   );
   return props.navigator ? (
-    <NavigatorContext.Provider value={props.navigator}>{content}</NavigatorContext.Provider>
+    <PageNavigatorContext.Provider value={props.navigator}>{content}</PageNavigatorContext.Provider>
   ) : (
     content
   );

@@ -3,7 +3,7 @@
 
 import { Box } from "@mui/material";
 import { Suspense, useEffect, useRef } from "react";
-import { useAppServices } from "../app_services";
+import { useAppServices } from "../app/app_services";
 import { useDialogStack } from "../messaging/dialog_stack";
 import { notificationText } from "../messaging/link_lookup";
 import { openMessageLink } from "../messaging/safe_link";

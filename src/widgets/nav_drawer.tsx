@@ -12,7 +12,7 @@ import LiveTvIcon from "@mui/icons-material/LiveTv";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import type { ComponentType } from "react";
-import { type RouteName, useNavigator } from "../navigation/navigator";
+import { type RouteName, usePageNavigator } from "../navigation/page_navigator";
 
 /** Teal 400 of the Material palette. */
 export const drawerColor = "#26a69a";
@@ -36,7 +36,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
 ];
 
 export function NavDrawer() {
-  const navigator = useNavigator();
+  const navigator = usePageNavigator();
   return (
     <Box
       component="nav"

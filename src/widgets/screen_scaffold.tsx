@@ -1,11 +1,11 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useNavigator } from "../navigation/navigator";
+import { usePageNavigator } from "../navigation/page_navigator";
 
 /** The frame of every screen above home: a fixed top bar with the back arrow, then the body. */
 export function ScreenScaffold(props: { title: string; children: ReactNode }) {
-  const navigator = useNavigator();
+  const navigator = usePageNavigator();
   return (
     <Box
       sx={{

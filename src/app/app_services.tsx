@@ -2,13 +2,14 @@
 // builds the real set once at start-up; src/testing/ builds fakes.
 
 import { createContext, useContext } from "react";
-import type { AppLifecycle } from "./platform/app_lifecycle";
-import type { AudioPlayerFactory } from "./platform/audio_player";
-import type { CatalogueDatabase } from "./platform/catalogue_database";
-import type { MessagingClient } from "./platform/messaging";
-import type { PreferencesPort } from "./platform/preferences";
-import type { UrlLauncher } from "./platform/url_launcher";
-import type { AudioServiceClient } from "./playback/audio_service";
+import type { NowPlayingFeed } from "../feed/current_songs";
+import type { AppLifecycle } from "../platform/app_lifecycle";
+import type { AudioPlayerFactory } from "../platform/audio_player";
+import type { CatalogueDatabase } from "../platform/catalogue_database";
+import type { MessagingClient } from "../platform/messaging";
+import type { PreferencesPort } from "../platform/preferences";
+import type { UrlLauncher } from "../platform/url_launcher";
+import type { AudioServiceClient } from "../playback/audio_service";
 
 export interface AppServices {
   preferences: PreferencesPort;
@@ -16,8 +17,10 @@ export interface AppServices {
   catalogue: CatalogueDatabase;
   launcher: UrlLauncher;
   lifecycle: AppLifecycle;
-  createAudioPlayer: AudioPlayerFactory;
+  createClipPlayer: AudioPlayerFactory;
   audioService: AudioServiceClient;
+  /** The window's now-playing feed (the task's worker makes its own). */
+  nowPlayingFeed: NowPlayingFeed;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

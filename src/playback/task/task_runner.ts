@@ -6,10 +6,16 @@ import type {
   NetworkAudioPlayer,
   PlayerProcessingState,
   PlayerSnapshot,
-} from "../platform/audio_player";
-import { PlayerEventSource } from "../platform/player_event_source";
-import type { PlaybackFailure, PublishedPlaybackState } from "./audio_service";
-import type { HostToTask, PlayerCall, TaskPort, TaskStartParameters, TaskToHost } from "./protocol";
+} from "../../platform/audio_player";
+import { PlayerEventSource } from "../../platform/player_event_source";
+import type { PlaybackFailure, PublishedPlaybackState } from "../audio_service";
+import type {
+  HostToTask,
+  PlayerCall,
+  TaskPort,
+  TaskStartParameters,
+  TaskToHost,
+} from "../protocol";
 import type { AudioServiceTaskSide, InterruptionKind, MediaItem } from "./task_service";
 
 /** What the runner drives; `AudioPlayerTask` fits. */

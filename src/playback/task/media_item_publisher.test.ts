@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { SongListChannel } from "../current_songs";
-import { Song } from "../models/Song";
-import { FakeTaskService } from "../testing/fake_task_service";
+import { SongListChannel } from "../../feed/current_songs";
+import { Song } from "../../models/Song";
+import { FakeTaskService } from "../../testing/fake_task_service";
 import { startMediaItemPublisher } from "./media_item_publisher";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

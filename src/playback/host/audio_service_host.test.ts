@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { FakeAudioPlayer } from "../testing/fake_audio_player";
-import { FakeMediaNotification } from "../testing/fake_media_notification";
-import { InMemoryTaskWorker } from "../testing/in_memory_task_worker";
-import type { PublishedPlaybackState, StartParameters } from "./audio_service";
+import { FakeAudioPlayer } from "../../testing/fake_audio_player";
+import { FakeMediaNotification } from "../../testing/fake_media_notification";
+import { InMemoryTaskWorker } from "../../testing/in_memory_task_worker";
+import type { PublishedPlaybackState, StartParameters } from "../audio_service";
+import { closeControl, playControl, stopControl } from "../task/media_controls";
 import { createAudioService } from "./audio_service_host";
-import { closeControl, playControl, stopControl } from "./media_controls";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -34,7 +34,7 @@ function setup(options: { streamUrl?: string; manualLoads?: boolean } = {}) {
   const notification = new FakeMediaNotification();
   const warnings: string[] = [];
   const service = createAudioService({
-    createAudioPlayer: () => {
+    createStreamPlayer: () => {
       const player = new FakeAudioPlayer();
       player.manualLoads = options.manualLoads ?? false;
       players.push(player);
@@ -151,7 +151,7 @@ describe("start and stop", () => {
   it("a worker that cannot be created reports the failure and keeps no task", async () => {
     const notification = new FakeMediaNotification();
     const service = createAudioService({
-      createAudioPlayer: () => new FakeAudioPlayer(),
+      createStreamPlayer: () => new FakeAudioPlayer(),
       mediaNotification: notification,
       startWorker: () => {
         throw new Error("Workers are not supported");

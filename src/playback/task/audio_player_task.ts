@@ -6,8 +6,8 @@ import type {
   AudioPlayerFactory,
   NetworkAudioPlayer,
   PlayerProcessingState,
-} from "../platform/audio_player";
-import type { ProcessingState, PublishedPlaybackState } from "./audio_service";
+} from "../../platform/audio_player";
+import type { ProcessingState, PublishedPlaybackState } from "../audio_service";
 import { closeControl, playControl, stopControl } from "./media_controls";
 import { type SongFeed, startMediaItemPublisher } from "./media_item_publisher";
 import {

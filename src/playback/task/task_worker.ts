@@ -1,9 +1,11 @@
 // The task's worker: its own module state, its own feed, one AudioPlayerTask.
 
-import { config } from "../config";
-import { CurrentSongsFetcher } from "../current_songs";
+import { config } from "../../app/config";
+import { feedOnFirstUse } from "../../feed/current_songs";
 import { AudioPlayerTask } from "./audio_player_task";
 import { runBackgroundTask } from "./task_runner";
+
+const nowPlayingFeed = feedOnFirstUse();
 
 runBackgroundTask(
   self,
@@ -12,6 +14,6 @@ runBackgroundTask(
       service,
       createPlayer,
       streamUrl: config.streamUrl,
-      songFeed: () => CurrentSongsFetcher.get().stream,
+      songFeed: () => nowPlayingFeed().stream,
     }),
 );

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SongListChannel } from "../current_songs";
-import { Song } from "../models/Song";
-import type { PlayerProcessingState } from "../platform/audio_player";
-import { FakeAudioPlayer } from "../testing/fake_audio_player";
-import { FakeTaskService } from "../testing/fake_task_service";
+import { SongListChannel } from "../../feed/current_songs";
+import { Song } from "../../models/Song";
+import type { PlayerProcessingState } from "../../platform/audio_player";
+import { FakeAudioPlayer } from "../../testing/fake_audio_player";
+import { FakeTaskService } from "../../testing/fake_task_service";
 import { AudioPlayerTask, type AudioPlayerTaskOptions } from "./audio_player_task";
 
 const streamUrl = "http://127.0.0.1:8470/stream";

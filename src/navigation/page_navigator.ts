@@ -18,7 +18,7 @@ export interface PageOptions {
   viewTransition?: boolean;
 }
 
-export interface Navigator {
+export interface PageNavigator {
   pushNamed(route: RouteName): void;
   /** Pushes a page built by `render`; `name` identifies it in the history and in tests. */
   push(name: string, render: () => ReactNode, options?: PageOptions): void;
@@ -28,10 +28,10 @@ export interface Navigator {
   readonly depth: number;
 }
 
-export const NavigatorContext = createContext<Navigator | null>(null);
+export const PageNavigatorContext = createContext<PageNavigator | null>(null);
 
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (navigator === null) throw new Error("useNavigator outside the page stack");
+export function usePageNavigator(): PageNavigator {
+  const navigator = useContext(PageNavigatorContext);
+  if (navigator === null) throw new Error("usePageNavigator outside the page stack");
   return navigator;
 }

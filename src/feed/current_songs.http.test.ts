@@ -3,8 +3,8 @@ import { once } from "node:events";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listEntries, recordingLogger } from "../testing/fixtures/recent_tracks_fixtures";
 import { fetchSongs } from "./current_songs";
-import { listEntries, recordingLogger } from "./feed/recent_tracks_fixtures";
 
 const closedRequests: string[] = [];
 

@@ -2,20 +2,20 @@
 // worker, owns the task's player (the <audio> element) and the media notification, keeps the
 // last published state for every screen that subscribes, and passes requests to the task.
 
-import type { AudioPlayerFactory, NetworkAudioPlayer } from "../platform/audio_player";
-import type { MediaAction, MediaNotification } from "../platform/media_notification";
+import type { AudioPlayerFactory, NetworkAudioPlayer } from "../../platform/audio_player";
+import type { MediaAction, MediaNotification } from "../../platform/media_notification";
 import type {
   AudioServiceClient,
   PlaybackFailure,
   PublishedPlaybackState,
   StartParameters,
-} from "./audio_service";
-import { installE2eProbe } from "./e2e_probe";
-import type { HostToTask, PlayerCall, TaskRequest, TaskToHost, TaskWorker } from "./protocol";
-import type { InterruptionKind } from "./task_service";
+} from "../audio_service";
+import { installE2eProbe } from "../e2e_probe";
+import type { HostToTask, PlayerCall, TaskRequest, TaskToHost, TaskWorker } from "../protocol";
+import type { InterruptionKind } from "../task/task_service";
 
 export interface AudioServiceOptions {
-  createAudioPlayer: AudioPlayerFactory;
+  createStreamPlayer: AudioPlayerFactory;
   mediaNotification: MediaNotification;
   /** Creates the task's worker; by default the start parameters' entry point does. */
   startWorker?: (parameters: StartParameters) => TaskWorker;
@@ -99,7 +99,7 @@ class Host implements AudioServiceHost {
 
   async start(parameters: StartParameters): Promise<boolean> {
     if (this.task) return false;
-    const player = this.options.createAudioPlayer();
+    const player = this.options.createStreamPlayer();
     // The stream starts loading while the worker is still starting; the task's first load of
     // it joins this one, and its outcome reaches the task that way.
     const { streamUrl } = this.options;

@@ -1,7 +1,7 @@
 // What the playback task sees of the audio service: it publishes its state and the song on
 // air, asks for the service's own stop, and tells about failures the listener should hear of.
 
-import type { PlaybackFailure, PublishedPlaybackState } from "./audio_service";
+import type { PlaybackFailure, PublishedPlaybackState } from "../audio_service";
 
 export interface MediaItem {
   id: string;

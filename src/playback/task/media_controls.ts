@@ -1,7 +1,7 @@
 // The three controls of the media notification. Module constants: made once in the task's
 // context on first import and shared from then on.
 
-import type { MediaControl } from "./audio_service";
+import type { MediaControl } from "../audio_service";
 
 /** The service's own drawables for play and stop; the close cross is the app's. */
 export const playControl: MediaControl = Object.freeze({

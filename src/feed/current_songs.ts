@@ -1,13 +1,13 @@
-import { recentTracksUrl } from "./config";
-import { decodeBody } from "./feed/body_text";
-import { FeedError } from "./feed/feed_error";
-import { loadReferenceDecoder } from "./feed/html_references";
-import { songsFromListText } from "./feed/song_list";
-import { SongListChannel } from "./feed/song_list_channel";
-import type { Song } from "./models/Song";
+import { recentTracksUrl } from "../app/config";
+import { loadReferenceDecoder } from "../models/html_references";
+import type { Song } from "../models/Song";
+import { decodeBody } from "./body_text";
+import { FeedError } from "./feed_error";
+import { songsFromListText } from "./song_list";
+import { SongListChannel } from "./song_list_channel";
 
-export { FeedError, type FeedFailure } from "./feed/feed_error";
-export { SongListChannel, type Subscription } from "./feed/song_list_channel";
+export { FeedError, type FeedFailure } from "./feed_error";
+export { SongListChannel, type Subscription } from "./song_list_channel";
 
 /** The part of `fetch` the feed uses; the request carries nothing but an abort signal. */
 export type FetchFunction = (url: string, init: { signal?: AbortSignal }) => Promise<Response>;
@@ -59,18 +59,6 @@ export async function fetchSongs(options: FetchSongsOptions = {}): Promise<Song[
 
 /** The now-playing feed: polls the recent-tracks list and broadcasts each list of six. */
 export class CurrentSongsFetcher {
-  private static instance: CurrentSongsFetcher | null = null;
-
-  /** The feed of this execution context, made (and polling) on first use. */
-  static get(): CurrentSongsFetcher {
-    CurrentSongsFetcher.instance ??= new CurrentSongsFetcher();
-    return CurrentSongsFetcher.instance;
-  }
-
-  static replaceInstanceForTests(instance: CurrentSongsFetcher | null): void {
-    CurrentSongsFetcher.instance = instance;
-  }
-
   readonly stream = new SongListChannel();
 
   private readonly fetch: FetchFunction;
@@ -122,4 +110,15 @@ export class CurrentSongsFetcher {
       clearTimeout(timeout);
     }
   }
+}
+
+/** Hands out the one feed of an execution context, made (and polling) on first use. */
+export type NowPlayingFeed = () => CurrentSongsFetcher;
+
+export function feedOnFirstUse(options: FeedOptions = {}): NowPlayingFeed {
+  let feed: CurrentSongsFetcher | null = null;
+  return () => {
+    feed ??= new CurrentSongsFetcher(options);
+    return feed;
+  };
 }

@@ -1,13 +1,9 @@
 // The UI root can be unmounted and mounted again while the page (and the audio service host,
 // which lives outside React) stays: that is the window closing and reopening on a phone.
 
-import { CssBaseline, ThemeProvider } from "@mui/material";
 import { createRoot, type Root } from "react-dom/client";
 import { type AppServices, AppServicesContext } from "./app_services";
-import { PageStack } from "./navigation/page_stack";
 import { RadioPlayer } from "./radio_player";
-import { routeTable } from "./routes";
-import { appTheme } from "./theme";
 
 export class UiRoot {
   private root: Root | null = null;
@@ -25,12 +21,9 @@ export class UiRoot {
     if (this.root) return;
     this.root = createRoot(this.container);
     this.root.render(
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        <AppServicesContext.Provider value={this.services}>
-          <PageStack home={<RadioPlayer />} routes={routeTable} />
-        </AppServicesContext.Provider>
-      </ThemeProvider>,
+      <AppServicesContext.Provider value={this.services}>
+        <RadioPlayer />
+      </AppServicesContext.Provider>,
     );
   }
 

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recentTracksUrl } from "./config";
-import {
-  CurrentSongsFetcher,
-  FeedError,
-  type FeedFailure,
-  fetchSongs,
-  SongListChannel,
-} from "./current_songs";
+import { recentTracksUrl } from "../app/config";
+import { Song } from "../models/Song";
 import {
   bytesResponse,
   expectedSongs,
@@ -14,8 +8,15 @@ import {
   jsonResponse,
   listEntries,
   recordingLogger,
-} from "./feed/recent_tracks_fixtures";
-import { Song } from "./models/Song";
+} from "../testing/fixtures/recent_tracks_fixtures";
+import {
+  CurrentSongsFetcher,
+  FeedError,
+  type FeedFailure,
+  feedOnFirstUse,
+  fetchSongs,
+  SongListChannel,
+} from "./current_songs";
 
 const url = "http://127.0.0.1:9/w/recenttrackslist?u=7001";
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -182,7 +183,6 @@ describe("CurrentSongsFetcher", () => {
   });
 
   afterEach(() => {
-    CurrentSongsFetcher.replaceInstanceForTests(null);
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -342,14 +342,14 @@ describe("CurrentSongsFetcher", () => {
     expect(late).toEqual([expectedSongs(2)]);
   });
 
-  it("get makes one feed per context, on first use, with the global fetch", async () => {
+  it("feedOnFirstUse makes one feed, on first use, with the global fetch", async () => {
     vi.stubGlobal("fetch", host.fetch);
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const feed = CurrentSongsFetcher.get();
-    expect(CurrentSongsFetcher.get()).toBe(feed);
+    const nowPlayingFeed = feedOnFirstUse();
+    expect(host.requests).toEqual([]);
+    const feed = nowPlayingFeed();
+    expect(nowPlayingFeed()).toBe(feed);
     expect(host.requests.map((request) => request.url)).toEqual([recentTracksUrl()]);
-    const replacement = new CurrentSongsFetcher({ fetch: host.fetch, url, logger });
-    CurrentSongsFetcher.replaceInstanceForTests(replacement);
-    expect(CurrentSongsFetcher.get()).toBe(replacement);
+    expect(feedOnFirstUse()()).not.toBe(feed);
   });
 });

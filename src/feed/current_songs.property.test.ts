@@ -3,6 +3,14 @@
 import { decodeHTML } from "entities";
 import fc from "fast-check";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { loadReferenceDecoder } from "../models/html_references";
+import { Song, SongEntryError } from "../models/Song";
+import {
+  bytesResponse,
+  jsonResponse,
+  listEntries,
+  recordingLogger,
+} from "../testing/fixtures/recent_tracks_fixtures";
 import {
   CurrentSongsFetcher,
   FeedError,
@@ -10,14 +18,6 @@ import {
   type FetchFunction,
   fetchSongs,
 } from "./current_songs";
-import { loadReferenceDecoder } from "./feed/html_references";
-import {
-  bytesResponse,
-  jsonResponse,
-  listEntries,
-  recordingLogger,
-} from "./feed/recent_tracks_fixtures";
-import { Song, SongEntryError } from "./models/Song";
 
 beforeAll(loadReferenceDecoder);
 

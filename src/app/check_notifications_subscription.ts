@@ -2,9 +2,9 @@
 // joins the topic only while announcements are wanted, so a listener who switched them off
 // in the settings stays off after a restart.
 
+import type { MessagingClient } from "../platform/messaging";
+import type { PreferencesPort } from "../platform/preferences";
 import { pushTopic } from "./config";
-import type { MessagingClient } from "./platform/messaging";
-import type { PreferencesPort } from "./platform/preferences";
 
 export const notificationsKey = "notifications";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeMessaging } from "../testing/fake_messaging";
+import { FakePreferences } from "../testing/fake_preferences";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
-import { FakeMessaging } from "./testing/fake_messaging";
-import { FakePreferences } from "./testing/fake_preferences";
 
 function setUp(initial: Record<string, unknown>) {
   const messaging = new FakeMessaging();

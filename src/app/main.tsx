@@ -5,11 +5,12 @@ import "@fontsource/open-sans/latin-400.css";
 import "@fontsource/open-sans/latin-ext-400.css";
 import "@fontsource/open-sans/latin-700.css";
 import "@fontsource/open-sans/latin-ext-700.css";
+import { installUiProbe } from "../e2e_ui_probe";
+import { feedOnFirstUse } from "../feed/current_songs";
+import { createPlatform } from "../platform";
+import { createAudioService } from "../playback/host/audio_service_host";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
 import { config } from "./config";
-import { installUiProbe } from "./e2e_ui_probe";
-import { createPlatform } from "./platform";
-import { createAudioService } from "./playback/audio_service_host";
 import { UiRoot } from "./ui_root";
 
 async function start(container: HTMLElement): Promise<void> {
@@ -23,13 +24,13 @@ async function start(container: HTMLElement): Promise<void> {
   });
   native = platform.native;
   const audioService = createAudioService({
-    createAudioPlayer: platform.createStreamPlayer,
+    createStreamPlayer: platform.createStreamPlayer,
     mediaNotification: platform.mediaNotification,
     streamUrl: config.streamUrl,
   });
   platform.setAudioFocusListener(audioService);
   platform.lifecycle.onTaskRemoved(() => audioService.onTaskRemoved());
-  ui = new UiRoot(container, { ...platform, audioService });
+  ui = new UiRoot(container, { ...platform, audioService, nowPlayingFeed: feedOnFirstUse() });
   const root = ui;
   // A window that was closed (phones keep the page and the stream) opens with a new root.
   platform.lifecycle.onResume(() => root.mount());

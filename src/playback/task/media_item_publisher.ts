@@ -1,8 +1,8 @@
 // Names the song on air in the media notification: every list the task's own feed publishes
 // republishes its first song, also when it is the same song as before.
 
-import type { Subscription } from "../current_songs";
-import type { Song } from "../models/Song";
+import type { Subscription } from "../../feed/current_songs";
+import type { Song } from "../../models/Song";
 import type { MediaItem } from "./task_service";
 
 export interface SongFeed {

@@ -1,10 +1,10 @@
 // A feed for screen tests: it never polls by itself; the test publishes lists and counts
 // the extra polls that screens ask for.
 
-import { CurrentSongsFetcher } from "../current_songs";
+import { CurrentSongsFetcher } from "../feed/current_songs";
 import { Song } from "../models/Song";
 
-export class TestFeed extends CurrentSongsFetcher {
+export class FakeFeed extends CurrentSongsFetcher {
   refreshes = 0;
 
   constructor() {
@@ -18,13 +18,6 @@ export class TestFeed extends CurrentSongsFetcher {
   override refresh(): void {
     this.refreshes += 1;
   }
-}
-
-/** Makes the test feed the app's feed for the rest of the test. */
-export function installTestFeed(): TestFeed {
-  const feed = new TestFeed();
-  CurrentSongsFetcher.replaceInstanceForTests(feed);
-  return feed;
 }
 
 /** Six songs: "Titlu 0" by "Artist 0" (the song on air) to "Titlu 5" by "Artist 5". */
