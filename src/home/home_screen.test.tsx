@@ -88,8 +88,8 @@ describe("play/stop button", () => {
       const { services, user } = renderHome();
       if (before === "stop") await user.click(screen.getByRole("button", { name: playLabel }));
       act(() => {
-        if (state === null) services.audioService.publish(null);
-        else services.audioService.publishPlaying(playing, state);
+        if (state === null) services.audioService.broadcastState(null);
+        else services.audioService.broadcastPlaying(playing, state);
       });
       expect(
         screen.getByRole("button", { name: after === "play" ? playLabel : stopLabel }),

@@ -30,12 +30,12 @@ export type HostToTask =
   | { type: "playerEvent"; snapshot: PlayerSnapshot }
   | { type: "playerStateChange"; state: PlayerProcessingState; snapshot: PlayerSnapshot }
   | { type: "playerError"; message: string; snapshot: PlayerSnapshot }
-  /** Answer to a playerCall, publishState, setMediaItem or stop of the same id. */
+  /** Answer to a playerCall, broadcastState, setMediaItem or stop of the same id. */
   | { type: "reply"; id: number; error: string | null; snapshot: PlayerSnapshot };
 
 export type TaskToHost =
   | { type: "playerCall"; id: number; call: PlayerCall }
-  | { type: "publishState"; id: number; state: PublishedPlaybackState }
+  | { type: "broadcastState"; id: number; state: PublishedPlaybackState }
   | { type: "setMediaItem"; id: number; item: MediaItem }
   | { type: "stop"; id: number }
   | { type: "failure"; failure: PlaybackFailure };

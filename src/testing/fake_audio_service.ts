@@ -6,7 +6,7 @@ import type {
 } from "../playback/audio_service";
 import { closeControlForTests, playControlForTests, stopControlForTests } from "./media_controls";
 
-/** The screens' side of the audio service, for screen tests: records requests, publishes on demand. */
+/** The screens' side of the audio service, for screen tests: records requests, broadcasts states on demand. */
 export class FakeAudioService implements AudioServiceClient {
   readonly requests: string[] = [];
   running = false;
@@ -50,16 +50,16 @@ export class FakeAudioService implements AudioServiceClient {
     return this.stateListeners.size + this.failureListeners.size;
   }
 
-  publish(state: PublishedPlaybackState | null): void {
+  broadcastState(state: PublishedPlaybackState | null): void {
     this.latest = state;
     for (const listener of [...this.stateListeners]) listener(state);
   }
 
-  publishPlaying(
+  broadcastPlaying(
     playing: boolean,
     processingState: PublishedPlaybackState["processingState"] = "ready",
   ): void {
-    this.publish({
+    this.broadcastState({
       controls: [playing ? stopControlForTests : playControlForTests, closeControlForTests],
       playing,
       processingState,

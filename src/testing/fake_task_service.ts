@@ -23,7 +23,7 @@ export class FakeTaskService implements AudioServiceTaskSide {
 
   constructor(readonly calls: string[] = []) {}
 
-  async setPlaybackState(state: PublishedPlaybackState): Promise<void> {
+  async broadcastState(state: PublishedPlaybackState): Promise<void> {
     this.playbackState = state;
     this.published.push(describeState(state));
     this.calls.push(`publish ${describeState(state)}`);

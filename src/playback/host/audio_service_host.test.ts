@@ -91,7 +91,7 @@ describe("start and stop", () => {
 
   it("the task's stop resets the state to none, removes the notification and ends the worker", async () => {
     const { service, worker, players, notification, states } = await started();
-    worker().send({ type: "publishState", id: 1, state: playingState });
+    worker().send({ type: "broadcastState", id: 1, state: playingState });
     await settle();
 
     worker().send({ type: "stop", id: 2 });
@@ -124,7 +124,7 @@ describe("start and stop", () => {
     await settle();
 
     first.terminated = false; // a message already on its way when the worker ended
-    first.send({ type: "publishState", id: 2, state: playingState });
+    first.send({ type: "broadcastState", id: 2, state: playingState });
     await settle();
 
     expect(states.at(-1)).toBeNull();
@@ -140,7 +140,7 @@ describe("start and stop", () => {
 
   it("an error of a task that runs is only a diagnostic", async () => {
     const { worker, failures, service, warnings } = await started();
-    worker().send({ type: "publishState", id: 1, state: playingState });
+    worker().send({ type: "broadcastState", id: 1, state: playingState });
     await settle();
     worker().fail("Uncaught TypeError");
     expect(failures).toEqual([]);
@@ -171,7 +171,7 @@ describe("published states", () => {
     const { service, worker } = await started();
     const early: (PublishedPlaybackState | null)[] = [];
     service.subscribePlaybackState((state) => early.push(state));
-    worker().send({ type: "publishState", id: 1, state: playingState });
+    worker().send({ type: "broadcastState", id: 1, state: playingState });
     await settle();
 
     const late: (PublishedPlaybackState | null)[] = [];
@@ -188,7 +188,7 @@ describe("published states", () => {
     "the notification follows the playing flag ($notificationState) and the task is answered",
     async ({ state, notificationState }) => {
       const { worker, notification } = await started();
-      worker().send({ type: "publishState", id: 7, state });
+      worker().send({ type: "broadcastState", id: 7, state });
       await settle();
 
       expect(notification.playbackState).toBe(notificationState);

@@ -112,7 +112,7 @@ class Host implements AudioServiceHost {
     } catch (error) {
       void player.dispose();
       this.fail({ reason: "unreachable", detail: `The player could not start: ${text(error)}` });
-      this.publish(null);
+      this.broadcast(null);
       throw error;
     }
     const task: RunningTask = { worker, player, detach: [], heardFrom: false, loading: null };
@@ -222,8 +222,8 @@ class Host implements AudioServiceHost {
       case "playerCall":
         this.callPlayer(task, message.id, message.call);
         return;
-      case "publishState":
-        this.publish(message.state);
+      case "broadcastState":
+        this.broadcast(message.state);
         this.quietly(
           "playback state",
           this.notification.setPlaybackState(message.state.playing ? "playing" : "paused"),
@@ -300,7 +300,7 @@ class Host implements AudioServiceHost {
     task.player.dispose().catch(() => {});
     this.quietly("controls", this.notification.setActionHandler(null));
     this.quietly("playback state", this.notification.setPlaybackState("none"));
-    this.publish(null);
+    this.broadcast(null);
   }
 
   private workerError(task: RunningTask, event: ErrorEvent | Event): void {
@@ -312,7 +312,7 @@ class Host implements AudioServiceHost {
     this.fail({ reason: "unreachable", detail: `The player could not start: ${detail}` });
   }
 
-  private publish(state: PublishedPlaybackState | null): void {
+  private broadcast(state: PublishedPlaybackState | null): void {
     this.latest = state;
     for (const listener of [...this.stateListeners]) listener(state);
   }

@@ -101,7 +101,7 @@ export class AudioPlayerTask {
       return;
     }
     this.service
-      .setPlaybackState({
+      .broadcastState({
         controls: [stopControl, closeControl],
         playing: true,
         processingState: "ready",
@@ -171,7 +171,7 @@ export class AudioPlayerTask {
       playing: this.playing,
       processingState: reconnecting ? "buffering" : this.getProcessingState(),
     };
-    await this.service.setPlaybackState(state);
+    await this.service.broadcastState(state);
   }
 
   getProcessingState(): ProcessingState {
@@ -224,7 +224,7 @@ export class AudioPlayerTask {
     // Clears the player's own intent to play, so a late load cannot start sound unasked.
     await this.player.pause().catch(() => {});
     this.service
-      .setPlaybackState({
+      .broadcastState({
         controls: [playControl, closeControl],
         playing: false,
         processingState: "ready",

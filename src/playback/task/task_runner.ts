@@ -38,7 +38,7 @@ export interface TaskEnvironment {
 type Waiting = { resolve(): void; reject(error: Error): void };
 type OutgoingCall =
   | { type: "playerCall"; call: PlayerCall }
-  | { type: "publishState"; state: PublishedPlaybackState }
+  | { type: "broadcastState"; state: PublishedPlaybackState }
   | { type: "setMediaItem"; item: MediaItem }
   | { type: "stop" };
 
@@ -158,9 +158,9 @@ class ServiceProxy implements AudioServiceTaskSide {
 
   constructor(private readonly connection: HostConnection) {}
 
-  setPlaybackState(state: PublishedPlaybackState): Promise<void> {
+  broadcastState(state: PublishedPlaybackState): Promise<void> {
     this.playbackState = state;
-    return this.connection.call({ type: "publishState", state });
+    return this.connection.call({ type: "broadcastState", state });
   }
   setMediaItem(item: MediaItem): Promise<void> {
     return this.connection.call({ type: "setMediaItem", item });

@@ -16,7 +16,7 @@ export type InterruptionKind = "pause" | "duck" | "other";
 
 export interface AudioServiceTaskSide {
   /** Resolves when the service has accepted the state. */
-  setPlaybackState(state: PublishedPlaybackState): Promise<void>;
+  broadcastState(state: PublishedPlaybackState): Promise<void>;
   /** The last state this task published, or null before its first publication. */
   readonly playbackState: PublishedPlaybackState | null;
   setMediaItem(item: MediaItem): Promise<void>;
