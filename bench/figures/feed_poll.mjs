@@ -1,5 +1,5 @@
 // One feed poll, inside a throttled page: the real fetchSongs (bundled from
-// src/current_songs.ts) on a 20-entry body from the station, then a publish on a
+// src/feed/current_songs.ts) on a 20-entry body from the station, then a publish on a
 // SongListChannel until the listener has it; against JSON.parse of the same body.
 // The fetch is answered from memory, so only the app's own work is timed.
 import { openPage } from "../lib/browser.mjs";

@@ -59,7 +59,7 @@ export async function prepareServedApp(repo) {
   };
 }
 
-/** src/current_songs.ts (with its imports) as one ES module, feed.js, in `outDir`. */
+/** src/feed/current_songs.ts (with its imports) as one ES module, feed.js, in `outDir`. */
 async function bundleFeed(repo, outDir) {
   await build({
     root: repo,
@@ -73,7 +73,7 @@ async function bundleFeed(repo, outDir) {
       target: "es2022",
       minify: true,
       lib: {
-        entry: join(repo, "src", "current_songs.ts"),
+        entry: join(repo, "src", "feed", "current_songs.ts"),
         formats: ["es"],
         fileName: () => "feed.js",
       },
