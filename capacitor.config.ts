@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
 // The phone apps run the built web app (dist/) in a WebView. Everything a station changes for
-// its own build is a VITE_* value of the web build plus the stream host (see docs/phone_apps.md).
+// its own build is a VITE_* value of the web build plus the stream host (README.md, "The phone
+// apps").
 const config: CapacitorConfig = {
   appId: "ro.radiotarvelin.app",
   appName: "Radio Tarvelin",

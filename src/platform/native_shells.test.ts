@@ -119,7 +119,7 @@ describe("Android shell", () => {
   });
 
   it("merges in no permission from the plugins beyond the app's own", () => {
-    // Firebase's own libraries add the ones push delivery needs (see docs/phone_apps.md);
+    // Firebase's own libraries add the ones push delivery needs (README.md, "The phone apps");
     // a plugin update that asks for more should not slip in unnoticed.
     const pluginManifests = [
       "@capacitor/app",
