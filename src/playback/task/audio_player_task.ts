@@ -1,21 +1,26 @@
 // The one object that owns the live stream. It runs in the task's worker, answers the
 // service's requests, follows audio focus, and publishes what the notification and the
-// home screen show. It sees the service and the player only through two small interfaces.
+// home screen show. It sees the service and the player only through two small interfaces;
+// loading, reconnecting, the stall watch and the state table are its parts.
 
 import type {
   AudioPlayerFactory,
   NetworkAudioPlayer,
   PlayerProcessingState,
 } from "../../platform/audio_player";
-import type { ProcessingState, PublishedPlaybackState } from "../audio_service";
-import { closeControl, playControl, stopControl } from "./media_controls";
+import type { ProcessingState } from "../audio_service";
+import { errorText } from "./error_text";
 import { type SongFeed, startMediaItemPublisher } from "./media_item_publisher";
 import {
-  defaultReconnectPolicy,
-  type ReconnectPolicy,
-  reconnectDelay,
-  withinBudget,
-} from "./reconnect_policy";
+  currentPlaybackState,
+  loadedState,
+  notPlayingState,
+  publishedProcessingState,
+} from "./playback_state_table";
+import { defaultReconnectPolicy, type ReconnectPolicy } from "./reconnect_policy";
+import { Reconnector } from "./reconnector";
+import { StallWatch } from "./stall_watch";
+import { StreamLoader } from "./stream_loader";
 import type { AudioServiceTaskSide, InterruptionKind } from "./task_service";
 
 export interface TaskLog {
@@ -40,37 +45,37 @@ export interface AudioPlayerTaskOptions {
 
 const consoleLog: TaskLog = {
   line: (text) => console.log(text),
-  error: (error) => console.error(error instanceof Error ? error.message : String(error)),
+  error: (error) => console.error(errorText(error)),
 };
-
-interface Reconnection {
-  cancelled: boolean;
-  wake: (() => void) | null;
-}
 
 export class AudioPlayerTask {
   private readonly service: AudioServiceTaskSide;
   private readonly player: NetworkAudioPlayer;
   private readonly log: TaskLog;
-  private readonly policy: ReconnectPolicy;
-  private readonly loadTimeoutMs: number;
-  private readonly stallTimeoutMs: number;
+  private readonly loader: StreamLoader;
+  private readonly reconnector: Reconnector;
+  private readonly stallWatch: StallWatch;
   private playing = false;
   private interrupted = false;
   private eventSubscription: (() => void) | null = null;
   private stopped = false;
-  /** Counts loads, so an older load that fails after a newer one began stays quiet. */
-  private loadGeneration = 0;
-  private reconnection: Reconnection | null = null;
-  private stallTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: AudioPlayerTaskOptions) {
     this.service = options.service;
     this.player = options.createPlayer();
     this.log = options.log ?? consoleLog;
-    this.policy = options.reconnectPolicy ?? defaultReconnectPolicy;
-    this.loadTimeoutMs = options.loadTimeoutMs ?? 15_000;
-    this.stallTimeoutMs = options.stallTimeoutMs ?? 8_000;
+    this.loader = new StreamLoader(this.player, options.streamUrl, options.loadTimeoutMs ?? 15_000);
+    this.reconnector = new Reconnector({
+      policy: options.reconnectPolicy ?? defaultReconnectPolicy,
+      loadStream: () => this.loader.load(),
+      resume: () => this.player.play(),
+      broadcast: () => this.broadcastInBackground(),
+      giveUp: (detail) => this.settleNotPlaying({ reason: "lost", detail }),
+      logError: (error) => this.log.error(error),
+    });
+    this.stallWatch = new StallWatch(options.stallTimeoutMs ?? 8_000, () =>
+      this.connectionLost("the stream stalled"),
+    );
   }
 
   async onStart(_parameters?: unknown): Promise<void> {
@@ -89,31 +94,25 @@ export class AudioPlayerTask {
   /** Every play request loads the stream again, so a resumed stream is live, not stale. */
   async onPlay(): Promise<void> {
     if (this.stopped) return;
-    this.cancelReconnection();
-    const generation = ++this.loadGeneration;
+    this.reconnector.cancel();
+    const load = this.loader.load();
     try {
-      await this.loadStream();
+      await load.ready;
     } catch (error) {
       // A newer play request is loading the same stream; its outcome is the one that counts.
-      if (generation !== this.loadGeneration || this.stopped) return;
+      if (!load.isLatest() || this.stopped) return;
       this.log.error(error);
       await this.settleNotPlaying({ reason: "unreachable", detail: errorText(error) });
       return;
     }
-    this.service
-      .broadcastState({
-        controls: [stopControl, closeControl],
-        playing: true,
-        processingState: "ready",
-      })
-      .catch(() => {});
+    this.service.broadcastState(loadedState()).catch(() => {});
     this.playing = true;
     await this.player.play();
   }
 
   async onPause(): Promise<void> {
     if (this.stopped) return;
-    this.cancelReconnection();
+    this.reconnector.cancel();
     this.playing = false;
     await this.player.pause();
   }
@@ -122,7 +121,7 @@ export class AudioPlayerTask {
   async onStop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    this.cancelReconnection();
+    this.reconnector.cancel();
     this.playing = false;
     await this.player.pause();
     await this.player.dispose();
@@ -165,31 +164,17 @@ export class AudioPlayerTask {
   }
 
   async broadcastState(): Promise<void> {
-    const reconnecting = this.reconnection !== null;
-    const state: PublishedPlaybackState = {
-      controls: [this.player.playing || reconnecting ? stopControl : playControl, closeControl],
+    const state = currentPlaybackState({
+      playerPlaying: this.player.playing,
+      playerState: this.player.processingState,
+      reconnecting: this.reconnector.active,
       playing: this.playing,
-      processingState: reconnecting ? "buffering" : this.getProcessingState(),
-    };
+    });
     await this.service.broadcastState(state);
   }
 
   getProcessingState(): ProcessingState {
-    const state: PlayerProcessingState = this.player.processingState;
-    switch (state) {
-      case "none":
-        return "stopped";
-      case "loading":
-        return "connecting";
-      case "buffering":
-        return "buffering";
-      case "ready":
-        return "ready";
-      case "completed":
-        return "completed";
-      default:
-        throw new Error(`Invalid state: ${String(state)}`);
-    }
+    return publishedProcessingState(this.player.processingState);
   }
 
   private broadcastInBackground(): void {
@@ -198,24 +183,10 @@ export class AudioPlayerTask {
   }
 
   private processingStateChanged(state: PlayerProcessingState): void {
-    this.watchForStall(state);
+    this.stallWatch.stateChanged(state, this.playing && !this.reconnector.active);
     if (state === "completed") {
       this.onStop().catch((error: unknown) => this.log.error(error));
     }
-  }
-
-  private loadStream(): Promise<void> {
-    const load = this.player.setUrl(this.options.streamUrl);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new Error(`The stream did not answer within ${this.loadTimeoutMs} ms`)),
-        this.loadTimeoutMs,
-      );
-    });
-    // The losing side of the race must not end up as an unhandled rejection.
-    load.catch(() => {});
-    return Promise.race([load, timeout]).finally(() => clearTimeout(timer));
   }
 
   /** The stream is not coming: controls to play, button back to play, the listener told. */
@@ -223,84 +194,14 @@ export class AudioPlayerTask {
     this.playing = false;
     // Clears the player's own intent to play, so a late load cannot start sound unasked.
     await this.player.pause().catch(() => {});
-    this.service
-      .broadcastState({
-        controls: [playControl, closeControl],
-        playing: false,
-        processingState: "ready",
-      })
-      .catch(() => {});
+    this.service.broadcastState(notPlayingState()).catch(() => {});
     this.service.reportFailure(failure);
-  }
-
-  private watchForStall(state: PlayerProcessingState): void {
-    if (this.stallTimer !== null) {
-      clearTimeout(this.stallTimer);
-      this.stallTimer = null;
-    }
-    if (state !== "buffering" || !this.playing || this.reconnection) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
-      this.connectionLost("the stream stalled");
-    }, this.stallTimeoutMs);
   }
 
   private connectionLost(detail: string): void {
     // A paused stream is reloaded by the next play request anyway.
-    if (!this.playing || this.stopped || this.reconnection) return;
+    if (!this.playing || this.stopped || this.reconnector.active) return;
     this.log.error(`Stream lost: ${detail}`);
-    this.reconnect(detail).catch((error: unknown) => this.log.error(error));
+    this.reconnector.reconnect(detail).catch((error: unknown) => this.log.error(error));
   }
-
-  private async reconnect(firstDetail: string): Promise<void> {
-    const reconnection: Reconnection = { cancelled: false, wake: null };
-    this.reconnection = reconnection;
-    this.broadcastInBackground();
-    const startedAt = Date.now();
-    let lastDetail = firstDetail;
-    for (let attempt = 0; ; attempt += 1) {
-      const delay = reconnectDelay(this.policy, attempt);
-      if (!withinBudget(this.policy, Date.now() - startedAt, delay)) break;
-      await this.sleep(delay, reconnection);
-      if (reconnection.cancelled) return;
-      const generation = ++this.loadGeneration;
-      try {
-        await this.loadStream();
-      } catch (error) {
-        if (reconnection.cancelled) return;
-        lastDetail = errorText(error);
-        this.log.error(error);
-        continue;
-      }
-      if (reconnection.cancelled || generation !== this.loadGeneration) return;
-      this.reconnection = null;
-      await this.player.play();
-      this.broadcastInBackground();
-      return;
-    }
-    this.reconnection = null;
-    await this.settleNotPlaying({ reason: "lost", detail: lastDetail });
-  }
-
-  private sleep(ms: number, reconnection: Reconnection): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, ms);
-      reconnection.wake = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-  }
-
-  private cancelReconnection(): void {
-    const reconnection = this.reconnection;
-    if (!reconnection) return;
-    reconnection.cancelled = true;
-    reconnection.wake?.();
-    this.reconnection = null;
-  }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
