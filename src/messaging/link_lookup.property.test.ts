@@ -3,6 +3,7 @@
 // always the message's own link, normalised, and never a link of another scheme.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { isRecord } from "../models/is_record";
 import type { PushMessage } from "../platform/messaging";
 import { FakeLauncher } from "../testing/fake_launcher";
 import { notificationLink, notificationText } from "./link_lookup";
@@ -48,10 +49,6 @@ const message: fc.Arbitrary<PushMessage> = fc.record(
   },
   { requiredKeys: [] },
 );
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 describe("push message lookups on random messages", () => {
   it("take the link from data whenever data is there, else from the message", () => {

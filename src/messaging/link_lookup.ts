@@ -1,10 +1,7 @@
 // Where a push message keeps its link and its visible text.
 
+import { isRecord } from "../models/is_record";
 import type { PushMessage } from "../platform/messaging";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * The message's link: `data.notificationUrl`, or the top-level `notificationUrl` only when the

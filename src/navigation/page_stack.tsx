@@ -1,7 +1,7 @@
 // The page stack: the home screen at the bottom, pages pushed above it. Every page stays
 // mounted while it is covered (hidden and inert), so its state, scroll position and open
 // drawer are there again when the pages above it are popped. The browser history follows
-// the stack: one entry per page, and going back in the history pops pages.
+// the stack through use_history_sync.ts.
 
 import { Box, CircularProgress } from "@mui/material";
 import {
@@ -17,8 +17,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { takeBackAction } from "./back_interceptors";
-import { browserPageHistory, type PageHistory } from "./page_history";
+import type { PageHistory } from "./page_history";
 import { type PageLayer, PageLayerContext } from "./page_layer";
 import {
   type PageNavigator,
@@ -26,6 +25,7 @@ import {
   type PageOptions,
   type RouteName,
 } from "./page_navigator";
+import { useHistorySync } from "./use_history_sync";
 
 interface Page {
   id: number;
@@ -52,7 +52,6 @@ function runChange(change: () => void, viewTransition: boolean): void {
 }
 
 export function PageStack(props: PageStackProps) {
-  const [history] = useState(() => props.history ?? browserPageHistory());
   const [pages, setPages] = useState<readonly Page[]>([]);
   // The stack as last changed, also between a change and its drawing.
   const stack = useRef<readonly Page[]>([]);
@@ -76,6 +75,9 @@ export function PageStack(props: PageStackProps) {
     [commit],
   );
 
+  const stackDepth = useCallback(() => stack.current.length, []);
+  const { pagePushed, pop } = useHistorySync(stackDepth, truncate, props.history);
+
   const push = useCallback(
     (name: string, render: () => ReactNode, options?: PageOptions) => {
       const page: Page = {
@@ -86,10 +88,10 @@ export function PageStack(props: PageStackProps) {
         focusBelow: document.activeElement,
       };
       const next = [...stack.current, page];
-      history.pushEntry(next.length);
+      pagePushed(next.length);
       commit(next, page.viewTransition);
     },
-    [commit, history],
+    [commit, pagePushed],
   );
 
   const pushNamed = useCallback(
@@ -99,58 +101,6 @@ export function PageStack(props: PageStackProps) {
     },
     [push, routes],
   );
-
-  // Going back in the history pops the page (see the popstate handler), so the back arrow and
-  // the browser's back do the same. One step at a time: browsers differ in how they combine
-  // steps asked for before the first one has arrived.
-  const wantedDepth = useRef<number | null>(null);
-  const traversing = useRef(false);
-
-  const pop = useCallback(() => {
-    const depth = stack.current.length;
-    if (depth === 0) return;
-    const wanted = Math.max(0, (wantedDepth.current ?? depth) - 1);
-    if (traversing.current) {
-      wantedDepth.current = wanted;
-    } else if (history.currentDepth() === depth) {
-      wantedDepth.current = wanted;
-      traversing.current = true;
-      history.back();
-    } else {
-      truncate(depth - 1);
-    }
-  }, [history, truncate]);
-
-  useEffect(() => {
-    const onPopState = () => {
-      const ownStep = traversing.current;
-      traversing.current = false;
-      const depth = history.currentDepth();
-      const current = stack.current.length;
-      if (!ownStep && depth < current && takeBackAction()) {
-        // Back closed a dialog: the page stays, and so does its history entry.
-        traversing.current = true;
-        history.go(current - depth);
-        return;
-      }
-      if (depth > current) {
-        // A forward step onto a page that was popped: its page is gone, so step back again.
-        traversing.current = true;
-        history.go(current - depth);
-        return;
-      }
-      truncate(depth);
-      const wanted = wantedDepth.current;
-      if (wanted !== null && wanted < depth) {
-        traversing.current = true;
-        history.back();
-      } else {
-        wantedDepth.current = null;
-      }
-    };
-    window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
-  }, [history, truncate]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the stack.
   useLayoutEffect(() => {

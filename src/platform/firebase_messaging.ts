@@ -7,6 +7,7 @@ import {
   type FirebaseMessagingPlugin,
   type Notification,
 } from "@capacitor-firebase/messaging";
+import { isRecord } from "../models/is_record";
 import type { AppLifecycle } from "./app_lifecycle";
 import type { MessageHandlers, MessagingClient, PermissionRequest, PushMessage } from "./messaging";
 
@@ -14,10 +15,6 @@ export type FirebaseMessagingPort = Pick<
   FirebaseMessagingPlugin,
   "subscribeToTopic" | "unsubscribeFromTopic" | "requestPermissions" | "addListener"
 >;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The plugin's notification in the app's message form. */
 export function toPushMessage(notification: Notification): PushMessage {

@@ -9,15 +9,11 @@ import type { CatalogueDatabase } from "./catalogue_database";
 import { HtmlAudioPlayer } from "./html_audio_player";
 import type { MediaNotification } from "./media_notification";
 import { createMediaSessionNotification } from "./media_session_notification";
-import type { MessagingClient } from "./messaging";
 import type { PlatformAdapters, PlatformHooks } from "./platform_adapters";
 import type { PreferencesPort } from "./preferences";
 import { KeyValuePreferences } from "./preferences_store";
 import { RestCatalogueDatabase } from "./rest_catalogue_database";
-import { StationPushMessaging } from "./station_push_messaging";
-import { WebLifecycle } from "./web_lifecycle";
-import { WebOrientation } from "./web_orientation";
-import { WebUrlLauncher } from "./web_url_launcher";
+import { webAdapters } from "./web_adapters";
 
 export type { PlatformHooks } from "./platform_adapters";
 
@@ -28,22 +24,6 @@ export interface Platform extends PlatformAdapters {
   mediaNotification: MediaNotification;
   /** Players for clips (the show page's promo). */
   createClipPlayer: AudioPlayerFactory;
-}
-
-async function webAdapters(hooks: PlatformHooks): Promise<PlatformAdapters> {
-  const lifecycle = new WebLifecycle(hooks.onCloseWindow);
-  const messaging: MessagingClient = config.useLocalStation
-    ? new StationPushMessaging(config.localPushUrl)
-    : (await import("./native_adapters")).firebaseWebMessaging();
-  return {
-    lifecycle,
-    messaging,
-    launcher: new WebUrlLauncher(),
-    orientation: new WebOrientation(),
-    createStreamPlayer: () => new HtmlAudioPlayer(),
-    // A browser reports no audio focus.
-    setAudioFocusListener: () => {},
-  };
 }
 
 export async function createPlatform(hooks: PlatformHooks): Promise<Platform> {

@@ -33,8 +33,3 @@ export function nativeAdapters(hooks: PlatformHooks): PlatformAdapters {
     },
   };
 }
-
-/** Web push through Firebase, for a web build pointed at a real station. */
-export function firebaseWebMessaging(): FirebaseMessagingClient {
-  return new FirebaseMessagingClient();
-}

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushMessage } from "./messaging";
 import {
-  decodeLaunchMessage,
   type EventStream,
   type StationPushEnvironment,
   StationPushMessaging,
@@ -261,21 +260,5 @@ describe("StationPushMessaging", () => {
     station.down = false;
     await vi.advanceTimersByTimeAsync(8_000);
     expect(streams.map((stream) => stream.url)).toEqual([`${base}/events?token=t1`]);
-  });
-});
-
-describe("decodeLaunchMessage", () => {
-  const encode = (text: string) => Buffer.from(text, "utf8").toString("base64url");
-  it.each<[string, PushMessage | undefined]>([
-    [
-      encode(JSON.stringify({ notification: { title: "Știri" } })),
-      { notification: { title: "Știri" } },
-    ],
-    [encode("[1]"), undefined],
-    [encode("alert(1)"), undefined],
-    ["%%%", undefined],
-    [Buffer.from([0xff, 0xfe]).toString("base64url"), undefined],
-  ])("%s", (encoded, expected) => {
-    expect(decodeLaunchMessage(encoded)).toEqual(expected);
   });
 });

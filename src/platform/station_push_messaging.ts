@@ -1,9 +1,12 @@
 // Announcements in a browser, over the local station's push service: the page registers
 // once (the token is kept in localStorage), joins and leaves topics, and listens on a
 // server-sent events channel. A visible page gets each message as a foreground message; a
-// hidden page shows a system notification whose click brings the app back.
+// hidden page shows a system notification whose click brings the app back. The browser side
+// of all this is in station_push_environment.ts.
 
+import { isRecord } from "../models/is_record";
 import type { MessageHandlers, MessagingClient, PermissionRequest, PushMessage } from "./messaging";
+import { browserPushEnvironment } from "./station_push_environment";
 
 /** The part of an EventSource the client uses. */
 export interface EventStream {
@@ -13,6 +16,7 @@ export interface EventStream {
   close(): void;
 }
 
+/** What the client needs from its surroundings; browserPushEnvironment() in a browser. */
 export interface StationPushEnvironment {
   fetch(url: string, init: RequestInit): Promise<Response>;
   storage: Pick<Storage, "getItem" | "setItem">;
@@ -27,13 +31,8 @@ export interface StationPushEnvironment {
 
 const closedStream = 2;
 const tokenKey = "radioTarvelin.pushToken";
-const launchParameter = "notification";
 const firstRetryMs = 1_000;
 const longestRetryMs = 30_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 class UnknownTokenError extends Error {}
 
@@ -207,54 +206,4 @@ export class StationPushMessaging implements MessagingClient {
       () => this.handlers?.onResume(message),
     );
   }
-}
-
-/** The message carried by `?notification=<base64url of its JSON>`, if it is a JSON object. */
-export function decodeLaunchMessage(encoded: string): PushMessage | undefined {
-  try {
-    const base64 = encoded.replaceAll("-", "+").replaceAll("_", "/");
-    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    const message: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-    return isRecord(message) ? message : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Takes the launch message off the address, so a reload does not open its link again. */
-function takeLaunchMessageFromAddress(): PushMessage | undefined {
-  const url = new URL(window.location.href);
-  const encoded = url.searchParams.get(launchParameter);
-  if (encoded === null) return undefined;
-  url.searchParams.delete(launchParameter);
-  window.history.replaceState(window.history.state, "", url);
-  return decodeLaunchMessage(encoded);
-}
-
-export function browserPushEnvironment(): StationPushEnvironment {
-  const notifications = typeof Notification === "undefined" ? undefined : Notification;
-  return {
-    fetch: (url, init) => fetch(url, init),
-    storage: window.localStorage,
-    openEventStream: (url) => new EventSource(url),
-    isPageVisible: () => document.visibilityState === "visible",
-    showSystemNotification(title, body, onClick) {
-      if (notifications?.permission !== "granted") return false;
-      try {
-        const shown = new notifications(title, { body, icon: "/icons/icon-192.png" });
-        shown.onclick = () => {
-          window.focus();
-          shown.close();
-          onClick();
-        };
-        return true;
-      } catch {
-        // Some mobile browsers only show notifications from a service worker.
-        return false;
-      }
-    },
-    requestPermission: async () =>
-      notifications !== undefined && (await notifications.requestPermission()) === "granted",
-    takeLaunchMessage: takeLaunchMessageFromAddress,
-  };
 }

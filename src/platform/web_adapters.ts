@@ -1,0 +1,27 @@
+// The browser adapters. Push goes over the local station's service, or over Firebase when
+// the build is pointed at a real station.
+
+import { config } from "../app/config";
+import { HtmlAudioPlayer } from "./html_audio_player";
+import type { MessagingClient } from "./messaging";
+import type { PlatformAdapters, PlatformHooks } from "./platform_adapters";
+import { StationPushMessaging } from "./station_push_messaging";
+import { WebLifecycle } from "./web_lifecycle";
+import { WebOrientation } from "./web_orientation";
+import { WebUrlLauncher } from "./web_url_launcher";
+
+export async function webAdapters(hooks: PlatformHooks): Promise<PlatformAdapters> {
+  const lifecycle = new WebLifecycle(hooks.onCloseWindow);
+  const messaging: MessagingClient = config.useLocalStation
+    ? new StationPushMessaging(config.localPushUrl)
+    : (await import("./firebase_web_messaging")).firebaseWebMessaging();
+  return {
+    lifecycle,
+    messaging,
+    launcher: new WebUrlLauncher(),
+    orientation: new WebOrientation(),
+    createStreamPlayer: () => new HtmlAudioPlayer(),
+    // A browser reports no audio focus.
+    setAudioFocusListener: () => {},
+  };
+}
