@@ -29,7 +29,13 @@ export class StreamLoader {
   }
 
   private loadWithTimeout(): Promise<void> {
-    const load = this.player.setUrl(this.streamUrl);
+    let load: Promise<void>;
+    try {
+      load = this.player.setUrl(this.streamUrl);
+    } catch (error) {
+      // A player that throws instead of rejecting still fails this load, not the request.
+      load = Promise.reject(error);
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
