@@ -1,12 +1,33 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const stationUrl = process.env.STATION_URL ?? "http://127.0.0.1:8470";
 const stationPaths = ["/stream", "/w", "/db", "/media", "/push", "/__control"];
 
-export default defineConfig({
+const appWindowHooks = fileURLToPath(new URL("src/app/window_hooks.ts", import.meta.url));
+const testWindowHooks = fileURLToPath(new URL("src/testing/e2e/window_hooks.ts", import.meta.url));
+
+/**
+ * The browser tests' build (`vite build --mode e2e --outDir dist-e2e`) takes the tests' window
+ * hooks in place of the app's empty ones; `vite build` never sees them.
+ */
+function testWindowHooksInPlaceOfTheApps(): Plugin {
+  return {
+    name: "radio-tarvelin:test-window-hooks",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!source.endsWith("window_hooks")) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === appWindowHooks ? testWindowHooks : null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
+    ...(mode === "e2e" ? [testWindowHooksInPlaceOfTheApps()] : []),
     react(),
     VitePWA({
       registerType: "autoUpdate",
@@ -55,4 +76,4 @@ export default defineConfig({
       stationPaths.map((path) => [path, { target: stationUrl, ws: false }]),
     ),
   },
-});
+}));

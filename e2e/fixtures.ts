@@ -1,5 +1,7 @@
 // Each Playwright worker gets a local station of its own (own port, own faults and log), so
 // tests that break the station do not disturb each other.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
 import { type StationHandle, startStation } from "../station/server.mjs";
 
@@ -24,11 +26,19 @@ export interface StationLog {
   }[];
 }
 
-export const test = base.extend<{ station: StationControl }, { stationHandle: StationHandle }>({
+export const test = base.extend<
+  { station: StationControl },
+  { appDir: string; stationHandle: StationHandle }
+>({
+  /** The build the station serves: the app's, or "dist-e2e" (vite build --mode e2e), the
+   * tests' build with the window hooks, for the tests that close the window. */
+  appDir: ["dist", { scope: "worker", option: true }],
   stationHandle: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the fixtures argument.
-    async ({}, use) => {
-      const handle = await startStation({ port: 0, appDir: "dist", quiet: true });
+    async ({ appDir }, use) => {
+      if (!existsSync(join(appDir, "index.html"))) {
+        throw new Error(`No ${appDir}/index.html: build the app first (see scripts/e2e.mjs).`);
+      }
+      const handle = await startStation({ port: 0, appDir, quiet: true });
       await use(handle);
       await handle.close();
     },

@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { loadReferenceDecoder } from "../src/models/html_references";
 import { Song } from "../src/models/Song";
 import { expect, type StationControl, test } from "./fixtures";
+import { addPageObservers, streamAudio, workerFacts } from "./page_observers.mjs";
 
 interface MediaEventRecord {
   type: string;
@@ -25,8 +26,8 @@ const stopName = "Oprește radioul";
 const failedText = "Radioul nu poate fi ascultat acum.";
 
 test.beforeEach(async ({ page }) => {
+  await addPageObservers(page);
   await page.addInitScript(() => {
-    localStorage.setItem("radioTarvelin.e2e", "1");
     // Every media event of every element, from its first load on.
     const events: MediaEventRecord[] = [];
     window.__mediaEvents = events;
@@ -72,15 +73,13 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-function audioTime(page: Page): Promise<number | null> {
-  return page.evaluate(() => window.__audioHost?.audio?.currentTime ?? null);
+async function audioTime(page: Page): Promise<number | null> {
+  return (await streamAudio(page))?.currentTime ?? null;
 }
 
+/** The task's workers as the page made and ended them. */
 function host(page: Page) {
-  return page.evaluate(() => {
-    const probe = window.__audioHost;
-    return { workersStarted: probe?.workersStarted, workerAlive: probe?.workerAlive };
-  });
+  return workerFacts(page);
 }
 
 function session(page: Page) {
@@ -168,7 +167,7 @@ test('the stop button and "Stop" pause; play resumes the same task', async ({ pa
   await page.getByRole("button", { name: stopName }).click();
   await expect(page.getByRole("button", { name: playName })).toBeVisible();
   await expect.poll(async () => (await session(page)).state).toBe("paused");
-  expect(await page.evaluate(() => window.__audioHost?.audio?.paused)).toBe(true);
+  expect((await streamAudio(page))?.paused).toBe(true);
 
   await pressPlay(page);
   await expectAdvancing(page);
@@ -242,7 +241,7 @@ test("a stream that is down is not reported as playing", async ({ page, station 
   await expect(page.getByText(failedText, { exact: false })).toBeVisible();
   await expect(page.getByRole("button", { name: playName })).toBeVisible();
   expect((await session(page)).state).toBe("paused");
-  expect(await page.evaluate(() => window.__audioHost?.audio?.paused)).toBe(true);
+  expect((await streamAudio(page))?.paused).toBe(true);
   expect((await mediaEvents(page)).map((event) => event.type)).not.toContain("playing");
   expect((await station.log()).stream.requests).toBeGreaterThan(0);
 });

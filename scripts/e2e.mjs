@@ -1,4 +1,4 @@
-// End-to-end tests alone (builds first): npm run test:e2e [-- playwright args]
+// End-to-end tests alone, after both builds (the app's, the tests'): npm run test:e2e [-- args]
 import { requireChromium } from "./chromium.mjs";
 import { ensureDependencies } from "./ensure_deps.mjs";
 import { runStep } from "./run_step.mjs";
@@ -7,6 +7,16 @@ ensureDependencies();
 const chromium = requireChromium();
 const ok =
   runStep("Build", "npx", ["vite", "build", "--logLevel", "warn"]) &&
+  runStep("Build for the browser tests", "npx", [
+    "vite",
+    "build",
+    "--mode",
+    "e2e",
+    "--outDir",
+    "dist-e2e",
+    "--logLevel",
+    "warn",
+  ]) &&
   runStep("End to end (Chromium)", "npx", ["playwright", "test", ...process.argv.slice(2)], {
     CHROMIUM_PATH: chromium,
   });

@@ -1,4 +1,5 @@
-// The one test command: typecheck, lint, unit and screen tests, build, end to end in Chromium.
+// The one test command: typecheck, lint, unit and screen tests, the app's build (checked for
+// test-only names) and the tests' build, end to end in Chromium.
 // Ends with one line "N passed, N failed" over every test and check.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { requireChromium } from "./chromium.mjs";
@@ -27,6 +28,12 @@ const steps = [
     report: () => countVitest(unitReport),
   },
   { title: "Build", command: "npx", args: ["vite", "build", "--logLevel", "warn"] },
+  { title: "Nothing test-only in the build", command: "node", args: ["scripts/check_dist.mjs"] },
+  {
+    title: "Build for the browser tests",
+    command: "npx",
+    args: ["vite", "build", "--mode", "e2e", "--outDir", "dist-e2e", "--logLevel", "warn"],
+  },
   {
     title: "End to end (Chromium)",
     command: "npx",

@@ -2,10 +2,20 @@
 // asked (the window's feed or the playback worker's, told apart by the Referer), against
 // the design's 12 a minute (two feeds, every 10 s). Then the same with the window closed
 // (the UI root unmounted, as on a phone), when nothing draws the window's list.
-// Real time, not throttled: it counts requests.
+// Real time, not throttled: it counts requests. Closing the window needs the UI root's hook,
+// which only the browser tests' build has (dist-e2e), so this figure serves that build from a
+// station of its own; the app's code in it is the same as in dist/.
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { streamAudio } from "../../e2e/page_observers.mjs";
+import { startStation } from "../../station/server.mjs";
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks } from "../lib/page_probes.mjs";
+import { prepareServedApp } from "../lib/served_app.mjs";
+import { stationClient } from "../lib/station_client.mjs";
 import { playButton, songOnAir } from "./selectors.mjs";
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 const feedPath = "/w/recenttrackslist";
 
@@ -37,8 +47,31 @@ function tally(requests, from, to) {
   return { total: inside.length, ...bySide, repeats };
 }
 
-export async function measurePollRate({ browser, station, playingMs = 60_000, closedMs = 30_000 }) {
-  const { page, close } = await openPage(browser, { throttle: 1, e2e: true });
+/**
+ * The figure on a station of its own serving the tests' build; the `station` handed in (which
+ * serves dist/) is not used.
+ */
+export async function measurePollRate({ browser, playingMs = 60_000, closedMs = 30_000 }) {
+  const served = await prepareServedApp(repo, { e2e: true });
+  try {
+    const handle = await startStation({ port: 0, appDir: served.dir, quiet: true });
+    try {
+      return await countRequests({
+        browser,
+        station: stationClient(handle.url),
+        playingMs,
+        closedMs,
+      });
+    } finally {
+      await handle.close();
+    }
+  } finally {
+    served.remove();
+  }
+}
+
+async function countRequests({ browser, station, playingMs, closedMs }) {
+  const { page, close } = await openPage(browser, { throttle: 1, observe: true });
   try {
     const requests = [];
     page.on("requestfinished", async (request) => {
@@ -61,10 +94,11 @@ export async function measurePollRate({ browser, station, playingMs = 60_000, cl
       timeout: 30_000,
     });
     await page.locator(playButton).click();
-    await page.waitForFunction(() => (window.__audioHost?.audio?.currentTime ?? 0) > 1, null, {
-      polling: 100,
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => (window.__pageObservers.streamElement()?.currentTime ?? 0) > 1,
+      null,
+      { polling: 100, timeout: 30_000 },
+    );
     await station.control("log/clear");
     const playingFrom = Date.now();
     await page.waitForTimeout(playingMs);
@@ -76,10 +110,8 @@ export async function measurePollRate({ browser, station, playingMs = 60_000, cl
     await page.waitForTimeout(closedMs);
     const closedLog = await station.log();
     const closedTo = Date.now();
-    const stillPlaying = await page.evaluate(() => {
-      const audio = window.__audioHost?.audio;
-      return audio ? !audio.paused && audio.currentTime > 0 : false;
-    });
+    const audio = await streamAudio(page);
+    const stillPlaying = audio ? !audio.paused && audio.currentTime > 0 : false;
     const playing = tally(requests, playingFrom, closedFrom);
     const closed = tally(requests, closedFrom, closedTo);
     return {

@@ -1,11 +1,11 @@
 // Chromium as the figures see it: a phone-sized page, 4× CPU slowdown through the DevTools
 // protocol, the same launch flags as the end-to-end tests, and the system browser only.
 import { chromium, devices } from "playwright-core";
+import { addPageObservers } from "../../e2e/page_observers.mjs";
 import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
 
 export const viewport = { width: 390, height: 844 };
 export const cpuSlowdown = 4;
-export const e2eFlagKey = "radioTarvelin.e2e";
 
 export async function launchBrowser() {
   const executablePath = findChromium();
@@ -23,9 +23,10 @@ export async function launchBrowser() {
 
 /**
  * A fresh context (empty caches, no service worker) with one page. `throttle` is the CPU
- * slowdown factor (1 = none); `e2e` sets the app's test flag, which exposes its probes.
+ * slowdown factor (1 = none); `observe` adds the browser tests' page observers (the media
+ * elements and workers the page makes, e2e/page_observers.mjs).
  */
-export async function openPage(browser, { throttle = cpuSlowdown, e2e = false } = {}) {
+export async function openPage(browser, { throttle = cpuSlowdown, observe = false } = {}) {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     viewport,
@@ -34,9 +35,7 @@ export async function openPage(browser, { throttle = cpuSlowdown, e2e = false } 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  if (e2e) {
-    await page.addInitScript((key) => window.localStorage.setItem(key, "1"), e2eFlagKey);
-  }
+  if (observe) await addPageObservers(page);
   return { context, page, cdp, close: () => context.close() };
 }
 

@@ -19,12 +19,17 @@ import { build } from "vite";
 export const blankShellPath = "/_bench/blank.html";
 export const feedModulePath = "/_bench/feed.js";
 
-/** Builds the app with Vite when there is no dist/ yet. */
-export function ensureBuilt(repo) {
-  const dist = join(repo, "dist");
+/**
+ * Builds the app with Vite when its build is not there yet: dist/, or with `e2e` the browser
+ * tests' build dist-e2e/ (the app plus the window hooks the tests need).
+ */
+export function ensureBuilt(repo, { e2e = false } = {}) {
+  const outDir = e2e ? "dist-e2e" : "dist";
+  const dist = join(repo, outDir);
   if (existsSync(join(dist, "index.html"))) return dist;
-  console.log("No dist/: building the app (npx vite build)…");
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: repo, stdio: "inherit" });
+  const args = ["vite", "build", ...(e2e ? ["--mode", "e2e", "--outDir", outDir] : [])];
+  console.log(`No ${outDir}/: building it (npx ${args.join(" ")})…`);
+  execFileSync("npx", [...args, "--logLevel", "warn"], { cwd: repo, stdio: "inherit" });
   return dist;
 }
 
@@ -35,8 +40,9 @@ export function blankShell(indexHtml) {
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, "");
 }
 
-export async function prepareServedApp(repo) {
-  const dist = ensureBuilt(repo);
+/** A served copy of dist/ (with `e2e`, of dist-e2e/) and the bench's own files. */
+export async function prepareServedApp(repo, { e2e = false } = {}) {
+  const dist = ensureBuilt(repo, { e2e });
   const dir = mkdtempSync(join(tmpdir(), "radio-tarvelin-bench-"));
   cpSync(dist, dir, { recursive: true });
   mkdirSync(join(dir, "_bench"));

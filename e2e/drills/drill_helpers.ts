@@ -1,10 +1,11 @@
-// What the fault drills share: the app started with its test probes, the song on air as
+// What the fault drills share: the app started under the page observers, the song on air as
 // the station lists it and as the home screen shows it, and the screens of the drawer.
 
 import type { Page } from "@playwright/test";
 import { loadReferenceDecoder } from "../../src/models/html_references";
 import { Song } from "../../src/models/Song";
 import { expect, type StationControl } from "../fixtures";
+import { addPageObservers, streamAudio } from "../page_observers.mjs";
 
 export const playName = "Pornește radioul";
 export const stopName = "Oprește radioul";
@@ -16,11 +17,11 @@ declare global {
   }
 }
 
-/** Opens the app with window.__audioHost and window.__uiRoot exposed, recording the types of
- * the media events of every element it plays on window.__drillMediaEvents. */
+/** Opens the app under the page observers, recording the types of the media events of every
+ * element it plays on window.__drillMediaEvents. */
 export async function openApp(page: Page): Promise<void> {
+  await addPageObservers(page);
   await page.addInitScript(() => {
-    window.localStorage.setItem("radioTarvelin.e2e", "1");
     const events: string[] = [];
     window.__drillMediaEvents = events;
     const watched = new WeakSet<HTMLMediaElement>();
@@ -60,7 +61,7 @@ export function heart(page: Page) {
 }
 
 export async function audioTime(page: Page): Promise<number> {
-  return page.evaluate(() => window.__audioHost?.audio?.currentTime ?? 0);
+  return (await streamAudio(page))?.currentTime ?? 0;
 }
 
 /** The element's time goes on by more than a second: sound is coming out. */

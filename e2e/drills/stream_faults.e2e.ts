@@ -3,6 +3,7 @@
 // and nothing claims to be playing.
 
 import { expect, test } from "../fixtures";
+import { streamAudio } from "../page_observers.mjs";
 import {
   expectHeard,
   mediaEvents,
@@ -57,10 +58,7 @@ test("a stream that stays down ends on play with the message, never silently pla
   });
   await expect(page.getByRole("button", { name: playName })).toBeVisible();
 
-  const claims = await page.evaluate(() => ({
-    session: navigator.mediaSession.playbackState,
-    paused: window.__audioHost?.audio?.paused ?? true,
-  }));
-  expect(claims.session).not.toBe("playing");
-  expect(claims.paused).toBe(true);
+  const session = await page.evaluate(() => navigator.mediaSession.playbackState);
+  expect(session).not.toBe("playing");
+  expect((await streamAudio(page))?.paused ?? true).toBe(true);
 });

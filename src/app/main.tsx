@@ -5,13 +5,13 @@ import "@fontsource/open-sans/latin-400.css";
 import "@fontsource/open-sans/latin-ext-400.css";
 import "@fontsource/open-sans/latin-700.css";
 import "@fontsource/open-sans/latin-ext-700.css";
-import { installUiProbe } from "../e2e_ui_probe";
 import { feedOnFirstUse } from "../feed/current_songs";
 import { createPlatform } from "../platform";
 import { createAudioService } from "../playback/host/audio_service_host";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
 import { config } from "./config";
 import { UiRoot } from "./ui_root";
+import { exposeUiRoot } from "./window_hooks";
 
 async function start(container: HTMLElement): Promise<void> {
   let ui: UiRoot | null = null;
@@ -34,7 +34,7 @@ async function start(container: HTMLElement): Promise<void> {
   const root = ui;
   // A window that was closed (phones keep the page and the stream) opens with a new root.
   platform.lifecycle.onResume(() => root.mount());
-  installUiProbe(root);
+  exposeUiRoot(root);
 
   void checkNotificationsSubscription(platform.messaging, platform.preferences);
   platform.orientation

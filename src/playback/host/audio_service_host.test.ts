@@ -58,7 +58,19 @@ function setup(options: { streamUrl?: string; manualLoads?: boolean } = {}) {
     if (!found) throw new Error("no worker");
     return found;
   };
-  return { service, workers, players, notification, states, failures, warnings, worker };
+  /** A worker was started and not ended. */
+  const workerAlive = () => workers.some((started) => !started.terminated);
+  return {
+    service,
+    workers,
+    players,
+    notification,
+    states,
+    failures,
+    warnings,
+    worker,
+    workerAlive,
+  };
 }
 
 async function started() {
@@ -70,7 +82,7 @@ async function started() {
 
 describe("start and stop", () => {
   it("starts one worker; a start while a task runs answers false and starts none", async () => {
-    const { service, workers, worker } = setup();
+    const { service, workers, worker, workerAlive } = setup();
 
     expect(await service.start(parameters)).toBe(true);
     expect(await service.start(parameters)).toBe(false);
@@ -86,11 +98,11 @@ describe("start and stop", () => {
         },
       },
     ]);
-    expect(service.facts.workerAlive).toBe(true);
+    expect(workerAlive()).toBe(true);
   });
 
   it("the task's stop resets the state to none, removes the notification and ends the worker", async () => {
-    const { service, worker, players, notification, states } = await started();
+    const { worker, players, notification, states, workerAlive } = await started();
     worker().send({ type: "broadcastState", id: 1, state: playingState });
     await settle();
 
@@ -102,7 +114,7 @@ describe("start and stop", () => {
     expect(notification.handler).toBeNull();
     expect(notification.playbackState).toBe("none");
     expect(players[0]?.disposed).toBe(true);
-    expect(service.facts.workerAlive).toBe(false);
+    expect(workerAlive()).toBe(false);
   });
 
   it("a start after the stop makes a new worker with a new player", async () => {
@@ -114,7 +126,6 @@ describe("start and stop", () => {
 
     expect(workers).toHaveLength(2);
     expect(players).toHaveLength(2);
-    expect(service.facts.workersStarted).toBe(2);
   });
 
   it("ignores what an ended worker still sends", async () => {
@@ -131,30 +142,33 @@ describe("start and stop", () => {
   });
 
   it("a worker that fails before it says anything ends visibly", async () => {
-    const { worker, states, failures, service } = await started();
+    const { worker, states, failures, workerAlive } = await started();
     worker().fail("Failed to fetch a worker script");
     expect(failures).toEqual(["unreachable"]);
     expect(states.at(-1)).toBeNull();
-    expect(service.facts.workerAlive).toBe(false);
+    expect(workerAlive()).toBe(false);
   });
 
   it("an error of a task that runs is only a diagnostic", async () => {
-    const { worker, failures, service, warnings } = await started();
+    const { worker, failures, warnings, workerAlive } = await started();
     worker().send({ type: "broadcastState", id: 1, state: playingState });
     await settle();
     worker().fail("Uncaught TypeError");
     expect(failures).toEqual([]);
-    expect(service.facts.workerAlive).toBe(true);
+    expect(workerAlive()).toBe(true);
     expect(warnings).toHaveLength(1);
   });
 
   it("a worker that cannot be created reports the failure and keeps no task", async () => {
     const notification = new FakeMediaNotification();
+    let attempts = 0;
     const service = createAudioService({
       createStreamPlayer: () => new FakeAudioPlayer(),
       mediaNotification: notification,
       startWorker: () => {
-        throw new Error("Workers are not supported");
+        attempts += 1;
+        if (attempts === 1) throw new Error("Workers are not supported");
+        return new InMemoryTaskWorker();
       },
     });
     const failures: string[] = [];
@@ -162,7 +176,8 @@ describe("start and stop", () => {
 
     await expect(service.start(parameters)).rejects.toThrow("Workers are not supported");
     expect(failures).toEqual(["unreachable"]);
-    expect(service.facts.workerAlive).toBe(false);
+    // A task kept from the failed start would make this one answer false.
+    expect(await service.start(parameters)).toBe(true);
   });
 });
 
@@ -267,14 +282,19 @@ describe("requests", () => {
     ]);
   });
 
-  it("connect and disconnect may come twice in a row", async () => {
-    const { service } = setup();
+  it("connect and disconnect may come twice in a row and leave the running task alone", async () => {
+    const { service, worker, workerAlive } = await started();
     await service.connect();
     await service.connect();
-    expect(service.facts.connected).toBe(true);
     await service.disconnect();
     await service.disconnect();
-    expect(service.facts.connected).toBe(false);
+    await service.play();
+    expect(workerAlive()).toBe(true);
+    expect(
+      worker()
+        .postedOf("request")
+        .map((message) => message.request),
+    ).toEqual(["play"]);
   });
 });
 

@@ -1,18 +1,24 @@
-// The audio service on the window's side, outside React: it starts and ends the task's
-// worker, owns the task's player (the <audio> element) and the media notification, keeps the
-// last published state for every screen that subscribes, and passes requests to the task.
+// The audio service on the window's side, outside React. It composes the pieces of one running
+// task (its worker's lifetime and the bridge to its player), the media notification, the
+// broadcast of the latest playback state and the failure reports, and passes requests to the
+// task.
 
-import type { AudioPlayerFactory, NetworkAudioPlayer } from "../../platform/audio_player";
-import type { MediaAction, MediaNotification } from "../../platform/media_notification";
+import type { AudioPlayerFactory } from "../../platform/audio_player";
+import type { MediaNotification } from "../../platform/media_notification";
 import type {
   AudioServiceClient,
   PlaybackFailure,
   PublishedPlaybackState,
   StartParameters,
 } from "../audio_service";
-import { installE2eProbe } from "../e2e_probe";
-import type { HostToTask, PlayerCall, TaskRequest, TaskToHost, TaskWorker } from "../protocol";
+import type { HostToTask, TaskRequest, TaskToHost, TaskWorker } from "../protocol";
 import type { InterruptionKind } from "../task/task_service";
+import { errorText } from "./error_text";
+import { PlaybackFailureReports } from "./playback_failure_reports";
+import { PlaybackStateBroadcast } from "./playback_state_broadcast";
+import { PlayerBridge } from "./player_bridge";
+import { TaskNotification } from "./task_notification";
+import { TaskWorkerLifetime } from "./task_worker_lifetime";
 
 export interface AudioServiceOptions {
   createStreamPlayer: AudioPlayerFactory;
@@ -37,108 +43,68 @@ export interface AudioServiceHost extends AudioServiceClient {
   onBecomingNoisy(): void;
   /** A media button (headset or similar) was pressed. */
   onMediaButton(): void;
-  readonly facts: AudioHostFacts;
-}
-
-export interface AudioHostFacts {
-  readonly workersStarted: number;
-  readonly workerAlive: boolean;
-  readonly connected: boolean;
-  /** The running task's player, or null when no task runs. */
-  readonly player: NetworkAudioPlayer | null;
 }
 
 interface RunningTask {
-  worker: TaskWorker;
-  player: NetworkAudioPlayer;
-  detach: (() => void)[];
-  heardFrom: boolean;
-  /** The load under way: a load of the same address asked for meanwhile joins it. */
-  loading: { url: string; done: Promise<void> } | null;
+  worker: TaskWorkerLifetime;
+  player: PlayerBridge;
 }
 
 export function createAudioService(options: AudioServiceOptions): AudioServiceHost {
-  const host = new Host(options);
-  installE2eProbe(host.facts);
-  return host;
+  return new WindowAudioService(options);
 }
 
-class Host implements AudioServiceHost {
+class WindowAudioService implements AudioServiceHost {
   private task: RunningTask | null = null;
-  private latest: PublishedPlaybackState | null = null;
-  private workersStarted = 0;
-  private connected = false;
-  private readonly stateListeners = new Set<(state: PublishedPlaybackState | null) => void>();
-  private readonly failureListeners = new Set<(failure: PlaybackFailure) => void>();
+  private readonly states = new PlaybackStateBroadcast();
+  private readonly failures = new PlaybackFailureReports();
+  private readonly notification: TaskNotification;
   private readonly startWorker: (parameters: StartParameters) => TaskWorker;
-  private readonly notification: MediaNotification;
   private readonly warn: (message: string, error?: unknown) => void;
-
-  readonly facts: AudioHostFacts;
 
   constructor(private readonly options: AudioServiceOptions) {
     this.startWorker = options.startWorker ?? ((parameters) => parameters.entrypoint());
-    this.notification = options.mediaNotification;
     this.warn = options.warn ?? ((message, error) => console.warn(message, error ?? ""));
-    const self = this;
-    this.facts = {
-      get workersStarted() {
-        return self.workersStarted;
-      },
-      get workerAlive() {
-        return self.task !== null;
-      },
-      get connected() {
-        return self.connected;
-      },
-      get player() {
-        return self.task?.player ?? null;
-      },
-    };
+    this.notification = new TaskNotification(options.mediaNotification, this.warn);
   }
 
   async start(parameters: StartParameters): Promise<boolean> {
     if (this.task) return false;
-    const player = this.options.createStreamPlayer();
-    // The stream starts loading while the worker is still starting; the task's first load of
-    // it joins this one, and its outcome reaches the task that way.
+    const player = new PlayerBridge(this.options.createStreamPlayer());
+    // The stream starts loading while the worker is still starting.
     const { streamUrl } = this.options;
-    const headStart =
-      streamUrl === undefined ? null : { url: streamUrl, done: player.setUrl(streamUrl) };
-    headStart?.done.catch(() => {});
-    let worker: TaskWorker;
+    if (streamUrl !== undefined) player.preload(streamUrl);
+    let worker: TaskWorkerLifetime;
     try {
-      worker = this.startWorker(parameters);
+      worker = TaskWorkerLifetime.start(
+        this.startWorker,
+        parameters,
+        {
+          message: (message) => this.receive(task, message),
+          failedToLoad: (detail) => {
+            this.endTask(task);
+            this.failures.report({
+              reason: "unreachable",
+              detail: `The player could not start: ${detail}`,
+            });
+          },
+        },
+        this.warn,
+      );
     } catch (error) {
-      void player.dispose();
-      this.fail({ reason: "unreachable", detail: `The player could not start: ${text(error)}` });
-      this.broadcast(null);
+      player.close();
+      this.failures.report({
+        reason: "unreachable",
+        detail: `The player could not start: ${errorText(error)}`,
+      });
+      this.states.broadcast(null);
       throw error;
     }
-    const task: RunningTask = { worker, player, detach: [], heardFrom: false, loading: null };
-    if (headStart) this.trackLoad(task, headStart);
+    const task: RunningTask = { worker, player };
     this.task = task;
-    this.workersStarted += 1;
-
-    const snapshot = () => ({ playing: player.playing, processingState: player.processingState });
-    task.detach.push(
-      player.onEvent((current) => this.post(task, { type: "playerEvent", snapshot: current })),
-      player.onProcessingStateChange((state) =>
-        this.post(task, { type: "playerStateChange", state, snapshot: snapshot() }),
-      ),
-      player.onError((error) =>
-        this.post(task, { type: "playerError", message: error.message, snapshot: snapshot() }),
-      ),
-    );
-    worker.addEventListener("message", (event: MessageEvent) => {
-      this.receive(task, event.data as TaskToHost);
-    });
-    worker.addEventListener("error", (event) => this.workerError(task, event));
-    this.quietly(
-      "controls",
-      this.notification.setActionHandler((action) => this.action(action)),
-    );
-    this.post(task, {
+    player.forwardTo((message) => worker.post(message));
+    this.notification.showControls((action) => this.request(action));
+    worker.post({
       type: "start",
       parameters: {
         notificationChannelName: parameters.notificationChannelName,
@@ -158,36 +124,25 @@ class Host implements AudioServiceHost {
   }
 
   // The window's connection changes nothing for the task here: the host lives as long as the
-  // page. Keeping it a flag makes repeated connects and disconnects harmless.
-  async connect(): Promise<void> {
-    this.connected = true;
-  }
+  // page, so there is nothing to connect, and repeated connects and disconnects are harmless.
+  async connect(): Promise<void> {}
 
-  async disconnect(): Promise<void> {
-    this.connected = false;
-  }
+  async disconnect(): Promise<void> {}
 
   subscribePlaybackState(listener: (state: PublishedPlaybackState | null) => void): () => void {
-    this.stateListeners.add(listener);
-    listener(this.latest);
-    return () => {
-      this.stateListeners.delete(listener);
-    };
+    return this.states.subscribe(listener);
   }
 
   subscribePlaybackFailures(listener: (failure: PlaybackFailure) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => {
-      this.failureListeners.delete(listener);
-    };
+    return this.failures.subscribe(listener);
   }
 
   onAudioFocusLost(kind: InterruptionKind): void {
-    if (this.task) this.post(this.task, { type: "focusLost", kind });
+    this.post({ type: "focusLost", kind });
   }
 
   onAudioFocusGained(kind: InterruptionKind): void {
-    if (this.task) this.post(this.task, { type: "focusGained", kind });
+    this.post({ type: "focusGained", kind });
   }
 
   onTaskRemoved(): void {
@@ -203,146 +158,46 @@ class Host implements AudioServiceHost {
   }
 
   private request(request: TaskRequest): void {
-    if (this.task) this.post(this.task, { type: "request", request });
+    this.post({ type: "request", request });
   }
 
-  private action(action: MediaAction): void {
-    this.request(action);
-  }
-
-  private post(task: RunningTask, message: HostToTask): void {
-    if (this.task === task) task.worker.postMessage(message);
+  /** To the running task, if there is one. */
+  private post(message: HostToTask): void {
+    this.task?.worker.post(message);
   }
 
   private receive(task: RunningTask, message: TaskToHost): void {
-    // A worker that has been ended may still have messages on the way.
-    if (this.task !== task) return;
-    task.heardFrom = true;
     switch (message.type) {
       case "playerCall":
-        this.callPlayer(task, message.id, message.call);
+        task.player.call(message.id, message.call);
         return;
       case "broadcastState":
-        this.broadcast(message.state);
-        this.quietly(
-          "playback state",
-          this.notification.setPlaybackState(message.state.playing ? "playing" : "paused"),
-        );
-        this.reply(task, message.id, null);
+        this.states.broadcast(message.state);
+        this.notification.showPlaying(message.state.playing);
+        task.player.reply(message.id, null);
         return;
-      case "setMediaItem": {
-        const { title, artist, album } = message.item;
-        this.notification.setMetadata({ title, artist, album }).then(
-          () => this.reply(task, message.id, null),
-          (error: unknown) => this.reply(task, message.id, text(error)),
+      case "setMediaItem":
+        this.notification.showItem(message.item).then(
+          () => task.player.reply(message.id, null),
+          (error: unknown) => task.player.reply(message.id, errorText(error)),
         );
         return;
-      }
       case "stop":
         this.endTask(task);
         return;
       case "failure":
-        this.fail(message.failure);
+        this.failures.report(message.failure);
         return;
     }
-  }
-
-  private callPlayer(task: RunningTask, id: number, call: PlayerCall): void {
-    const { player } = task;
-    let operation: Promise<void>;
-    try {
-      operation =
-        call.method === "setUrl" ? this.load(task, call.url) : runPlayerCall(player, call);
-    } catch (error) {
-      operation = Promise.reject(error);
-    }
-    operation.then(
-      () => this.reply(task, id, null),
-      (error: unknown) => this.reply(task, id, text(error)),
-    );
-  }
-
-  /**
-   * Loads `url` on the task's player. Two loads of the same address one right after the
-   * other (the start request's own and the play request of the same press) are one load, so
-   * the listener never waits for the stream twice.
-   */
-  private load(task: RunningTask, url: string): Promise<void> {
-    if (task.loading?.url === url) return task.loading.done;
-    return this.trackLoad(task, { url, done: task.player.setUrl(url) });
-  }
-
-  private trackLoad(task: RunningTask, entry: { url: string; done: Promise<void> }): Promise<void> {
-    task.loading = entry;
-    const settled = () => {
-      if (task.loading === entry) task.loading = null;
-    };
-    entry.done.then(settled, settled);
-    return entry.done;
-  }
-
-  private reply(task: RunningTask, id: number, error: string | null): void {
-    const { player } = task;
-    this.post(task, {
-      type: "reply",
-      id,
-      error,
-      snapshot: { playing: player.playing, processingState: player.processingState },
-    });
   }
 
   /** The service's own stop: state back to none, notification gone, worker ended. */
   private endTask(task: RunningTask): void {
     if (this.task !== task) return;
     this.task = null;
-    for (const detach of task.detach) detach();
-    task.worker.terminate();
-    task.player.dispose().catch(() => {});
-    this.quietly("controls", this.notification.setActionHandler(null));
-    this.quietly("playback state", this.notification.setPlaybackState("none"));
-    this.broadcast(null);
+    task.worker.end();
+    task.player.close();
+    this.notification.remove();
+    this.states.broadcast(null);
   }
-
-  private workerError(task: RunningTask, event: ErrorEvent | Event): void {
-    const detail = "message" in event && event.message ? event.message : "the task failed";
-    this.warn("Playback task error", detail);
-    // A worker that never spoke did not load: nothing will ever play, so end it visibly.
-    if (this.task !== task || task.heardFrom) return;
-    this.endTask(task);
-    this.fail({ reason: "unreachable", detail: `The player could not start: ${detail}` });
-  }
-
-  private broadcast(state: PublishedPlaybackState | null): void {
-    this.latest = state;
-    for (const listener of [...this.stateListeners]) listener(state);
-  }
-
-  private fail(failure: PlaybackFailure): void {
-    for (const listener of [...this.failureListeners]) listener(failure);
-  }
-
-  private quietly(what: string, operation: Promise<void>): void {
-    operation.catch((error: unknown) => this.warn(`Media notification (${what}) failed`, error));
-  }
-}
-
-function runPlayerCall(player: NetworkAudioPlayer, call: PlayerCall): Promise<void> {
-  switch (call.method) {
-    case "setUrl":
-      return player.setUrl(call.url);
-    case "play":
-      return player.play();
-    case "pause":
-      return player.pause();
-    case "stop":
-      return player.stop();
-    case "setVolume":
-      return player.setVolume(call.volume);
-    case "dispose":
-      return player.dispose();
-  }
-}
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,0 +1,63 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { checkDist, findTestOnlyNames, testOnlyNames } from "./check_dist.mjs";
+
+const dirs = [];
+
+/** A tiny build: an index, an app chunk, a worker chunk and a service worker. */
+function fixtureBuild(planted = {}) {
+  const dir = mkdtempSync(join(tmpdir(), "check-dist-"));
+  dirs.push(dir);
+  mkdirSync(join(dir, "assets"));
+  const files = {
+    "index.html": '<div id="root"></div><script type="module" src="/assets/index.js"></script>',
+    "assets/index.js": 'const e=document.getElementById("root");new Worker("/assets/task.js");',
+    "assets/task.js": "self.addEventListener('message',()=>{});",
+    "sw.js": "self.skipWaiting();",
+    ...planted,
+  };
+  for (const [file, content] of Object.entries(files)) writeFileSync(join(dir, file), content);
+  return dir;
+}
+
+function quietly() {
+  const lines = [];
+  return { lines, log: (line) => lines.push(line), error: (line) => lines.push(line) };
+}
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe("check_dist", () => {
+  it("passes a build without test-only names", () => {
+    const dir = fixtureBuild();
+    expect(findTestOnlyNames(dir)).toEqual([]);
+    expect(checkDist(dir, quietly())).toBe(0);
+  });
+
+  // Each name planted once, in the app chunk, the worker chunk or the service worker.
+  const builtFiles = ["assets/index.js", "assets/task.js", "sw.js"];
+  it.each(testOnlyNames.map((name, index) => [builtFiles[index % builtFiles.length], name]))(
+    "fails on %s naming %s, and says which file and name",
+    (file, name) => {
+      const dir = fixtureBuild({ [file]: `x;window.${name}=1;` });
+      const output = quietly();
+      expect(checkDist(dir, output)).toBe(1);
+      expect(findTestOnlyNames(dir)).toEqual([{ file, name }]);
+      expect(output.lines.join("\n")).toContain(
+        `${join(dir, file)} contains the test-only name "${name}"`,
+      );
+    },
+  );
+
+  it("stops when there is no build to check", () => {
+    const dir = mkdtempSync(join(tmpdir(), "check-dist-"));
+    dirs.push(dir);
+    const output = quietly();
+    expect(checkDist(dir, output)).toBe(2);
+    expect(output.lines.join("\n")).toContain("build the app first");
+  });
+});
