@@ -11,9 +11,9 @@ import type {
   PublishedPlaybackState,
   StartParameters,
 } from "../audio_service";
+import { errorText } from "../error_text";
 import type { HostToTask, TaskRequest, TaskToHost, TaskWorker } from "../protocol";
 import type { InterruptionKind } from "../task/task_service";
-import { errorText } from "./error_text";
 import { PlaybackFailureReports } from "./playback_failure_reports";
 import { PlaybackStateBroadcast } from "./playback_state_broadcast";
 import { PlayerBridge } from "./player_bridge";

@@ -5,8 +5,8 @@
 // the stream twice.
 
 import type { NetworkAudioPlayer, PlayerSnapshot } from "../../platform/audio_player";
+import { errorText } from "../error_text";
 import type { HostToTask, PlayerCall } from "../protocol";
-import { errorText } from "./error_text";
 
 interface Load {
   url: string;

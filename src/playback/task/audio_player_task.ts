@@ -9,7 +9,7 @@ import type {
   PlayerProcessingState,
 } from "../../platform/audio_player";
 import type { ProcessingState } from "../audio_service";
-import { errorText } from "./error_text";
+import { errorText } from "../error_text";
 import { type SongFeed, startMediaItemPublisher } from "./media_item_publisher";
 import {
   currentPlaybackState,

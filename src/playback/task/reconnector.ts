@@ -1,7 +1,7 @@
 // Wins a dropped live stream back: waits as the reconnect policy says, loads the stream again,
 // and either resumes the sound or gives up once the policy's time budget is spent.
 
-import { errorText } from "./error_text";
+import { errorText } from "../error_text";
 import { type ReconnectPolicy, reconnectDelay, withinBudget } from "./reconnect_policy";
 import type { StreamLoad } from "./stream_loader";
 
