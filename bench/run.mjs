@@ -1,3 +1,4 @@
+// @ts-check
 // npm run bench: the app's speed and memory figures, each measured side by side with its
 // reference in the same run, in Chromium at 390×844 with a 4× CPU slowdown, several rounds,
 // medians quoted. Prints a table and writes bench/results.json.
@@ -6,6 +7,7 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { stationControl } from "../station/control_client.mjs";
 import { startStation } from "../station/server.mjs";
 import { measureCatalogue } from "./figures/catalogue.mjs";
 import { measureColdStart } from "./figures/cold_start.mjs";
@@ -16,12 +18,24 @@ import { measureSoak } from "./figures/soak.mjs";
 import { cpuSlowdown, launchBrowser, viewport } from "./lib/browser.mjs";
 import { formatTable, text } from "./lib/report.mjs";
 import { prepareServedApp } from "./lib/served_app.mjs";
-import { stationClient } from "./lib/station_client.mjs";
 import { round } from "./lib/stats.mjs";
+
+/**
+ * What each figure measured, under its key in results.json.
+ * @typedef {{
+ *   coldStart?: Awaited<ReturnType<typeof measureColdStart>>,
+ *   playStart?: Awaited<ReturnType<typeof measurePlayStart>>,
+ *   feedPoll?: Awaited<ReturnType<typeof measureFeedPoll>>,
+ *   catalogue?: Awaited<ReturnType<typeof measureCatalogue>>,
+ *   soak?: Awaited<ReturnType<typeof measureSoak>>,
+ *   pollRate?: Awaited<ReturnType<typeof measurePollRate>>,
+ * }} Results
+ */
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, "..");
 
+/** @param {string[]} argv */
 function options(argv) {
   const quick = argv.includes("--quick");
   const roundsArg = argv.find((arg) => arg.startsWith("--rounds="));
@@ -29,7 +43,7 @@ function options(argv) {
   return {
     quick,
     rounds: roundsArg ? Number(roundsArg.split("=")[1]) : quick ? 3 : 5,
-    only: onlyArg ? new Set(onlyArg.split("=")[1].split(",")) : null,
+    only: onlyArg ? new Set((onlyArg.split("=")[1] ?? "").split(",")) : null,
     polls: quick ? 100 : 1000,
     openings: quick ? 10 : 100,
     playingMs: quick ? 20_000 : 60_000,
@@ -37,11 +51,13 @@ function options(argv) {
   };
 }
 
+/** @param {import("./figures/figure_env.d.mts").ServedApp} served */
 async function startOwnStation(served) {
   const handle = await startStation({ port: 0, appDir: served.dir, quiet: true });
-  return { handle, client: stationClient(handle.url) };
+  return { handle, client: stationControl(handle.url) };
 }
 
+/** @param {string} title */
 function step(title) {
   const started = Date.now();
   process.stdout.write(`${title}… `);
@@ -50,18 +66,25 @@ function step(title) {
 
 async function main() {
   const opts = options(process.argv.slice(2));
-  const wanted = (name) => opts.only === null || opts.only.has(name);
+  const wanted = (/** @type {string} */ name) => opts.only === null || opts.only.has(name);
   const served = await prepareServedApp(repo);
+  /** @type {import("../station/server.mjs").StationHandle[]} */
   const stations = [];
   const browser = await launchBrowser();
+  /** @type {Record<string, unknown>} */
   const results = {};
+  /** @type {Record<string, string>} */
   const failures = {};
   // A figure that fails is reported as failed; the others are still measured.
+  /**
+   * @param {keyof Results} key
+   * @param {() => Promise<unknown>} measure
+   */
   const attempt = async (key, measure) => {
     try {
       results[key] = await measure();
     } catch (error) {
-      failures[key] = error instanceof Error ? error.message.split("\n")[0] : String(error);
+      failures[key] = error instanceof Error ? (error.message.split("\n")[0] ?? "") : String(error);
     }
   };
   try {
@@ -69,6 +92,7 @@ async function main() {
     const timed = await startOwnStation(served);
     stations.push(timed.handle);
     const env = { browser, station: timed.client, served, rounds: opts.rounds };
+    /** @type {[string, keyof Results, string, (env: FigureEnv) => Promise<unknown>][]} */
     const timedFigures = [
       ["cold", "coldStart", `cold start (${opts.rounds} rounds)`, measureColdStart],
       ["play", "playStart", `press on play (${opts.rounds} rounds)`, measurePlayStart],
@@ -126,7 +150,7 @@ async function main() {
       rounds: opts.rounds,
       quick: opts.quick,
       rows: [
-        ...rows(results),
+        ...rows(/** @type {Results} */ (results)),
         ...Object.entries(failures).map(([key, message]) => ({
           figure: `${key}: FAILED`,
           value: message,
@@ -146,14 +170,19 @@ async function main() {
   }
 }
 
+/** @typedef {import("./figures/figure_env.d.mts").FigureEnv} FigureEnv */
+
 const MB = 1024 * 1024;
 
+/** @param {number | null} value */
 function signed(value) {
   const rounded = round(value, 2);
   return rounded === null ? "—" : `${rounded >= 0 ? "+" : ""}${rounded}`;
 }
 
+/** @param {Results} results */
 function rows(results) {
+  /** @type {import("./lib/report.mjs").ReportRow[]} */
   const out = [];
   const { coldStart, playStart, feedPoll, catalogue, soak, pollRate } = results;
   if (coldStart) {
@@ -170,7 +199,7 @@ function rows(results) {
     out.push({
       figure: "cold start → song on air drawn",
       value: text(song.song, " ms", 0),
-      reference: `recent-tracks response end ${text(song.song - song.value, " ms", 0)}`,
+      reference: `recent-tracks response end ${text((song.song ?? 0) - (song.value ?? 0), " ms", 0)}`,
       comparison: `+${text(song.value, " ms", 0)} (+${text(song.afterFeedAndHome, " ms", 0)} after the home frame)`,
       aim: "≤ +50 ms",
       met: song.value === null ? null : song.value <= 50,
@@ -229,7 +258,8 @@ function rows(results) {
   }
   if (soak) {
     const { early, late } = soak;
-    const grown = (key) =>
+    /** @typedef {"timeouts" | "intervals" | "listeners" | "workers"} Count */
+    const grown = (/** @type {Count} */ key) =>
       late[key] === null || early[key] === null ? null : late[key] - early[key];
     out.push({
       figure: `heap after ${late.polls} polls, ${late.openings}× every screen`,
@@ -239,6 +269,7 @@ function rows(results) {
       aim: "app ≤ +1 MB",
       met: soak.heapGrowthBytes <= MB,
     });
+    /** @type {Count[]} */
     const counts = ["timeouts", "intervals", "listeners", "workers"];
     out.push({
       figure: "timers / intervals / listeners / workers",

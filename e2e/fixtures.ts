@@ -3,28 +3,10 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
+import { type StationControl, stationControl } from "../station/control_client.mjs";
 import { type StationHandle, startStation } from "../station/server.mjs";
 
-export interface StationControl {
-  url: string;
-  /** POST /__control/<path> with a JSON body; returns the parsed answer. */
-  control(path: string, body?: unknown): Promise<unknown>;
-  /** GET /__control/log. */
-  log(): Promise<StationLog>;
-}
-
-export interface StationLog {
-  requests: { method: string; path: string; time: number }[];
-  recentTracks: { requests: number; inFlight: number; maxInFlight: number };
-  stream: { requests: number; open: number };
-  topics: Record<string, string[]>;
-  subscriptions: {
-    token: string;
-    topic: string;
-    action: "subscribe" | "unsubscribe";
-    time: number;
-  }[];
-}
+export type { StationControl } from "../station/control_client.mjs";
 
 export const test = base.extend<
   { station: StationControl },
@@ -45,22 +27,9 @@ export const test = base.extend<
     { scope: "worker" },
   ],
   station: async ({ stationHandle }, use) => {
-    const url = stationHandle.url;
-    const control = async (path: string, body: unknown = {}) => {
-      const response = await fetch(`${url}/__control/${path}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
-      return response.json();
-    };
-    await control("reset");
-    await use({
-      url,
-      control,
-      log: async () => (await (await fetch(`${url}/__control/log`)).json()) as StationLog,
-    });
+    const station = stationControl(stationHandle.url);
+    await station.control("reset");
+    await use(station);
   },
   baseURL: async ({ station }, use) => {
     await use(station.url);

@@ -1,3 +1,4 @@
+// @ts-check
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -43,6 +44,7 @@ describe("streamHostFrom", () => {
 });
 
 describe("writing the stream host", () => {
+  /** @type {[string, import("./cap.mjs").HostSetter][]} */
   const files = [
     [networkConfigPath, setStreamHostInNetworkConfig],
     [infoPlistPath, setStreamHostInInfoPlist],

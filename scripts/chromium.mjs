@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the system Chromium: CHROMIUM_PATH, or chromium / chromium-browser on PATH.
 // Tests never download a browser of their own.
 import { accessSync, constants } from "node:fs";

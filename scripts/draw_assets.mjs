@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the pictures we draw (SVG sources in assets-src/) to the PNGs the app and the
 // phone shells use. Needs the system Chromium; run: node scripts/draw_assets.mjs
 import { mkdirSync, readFileSync } from "node:fs";
@@ -8,7 +9,7 @@ import { requireChromium } from "./chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // The page is about:blank, which may not read files: the font goes in as a data URL.
-const fontFile = (weight) =>
+const fontFile = (/** @type {number} */ weight) =>
   `data:font/woff2;base64,${readFileSync(
     join(root, `node_modules/@fontsource/open-sans/files/open-sans-latin-${weight}-normal.woff2`),
   ).toString("base64")}`;
@@ -100,6 +101,10 @@ const iosTargets = [
   })),
 ];
 
+/**
+ * @param {string} svg
+ * @param {Target} target
+ */
 function page(svg, target) {
   // "center" keeps the drawing's proportions on a white page of any shape; "fill" uses the
   // drawing's own size.
@@ -118,6 +123,7 @@ svg{display:block;${size}}
 }
 
 const only = process.argv.slice(2);
+/** @type {Record<string, Target[]>} */
 const groups = { web: webTargets, android: androidTargets.concat(androidSplash), ios: iosTargets };
 const chosen = only.length > 0 ? only : Object.keys(groups);
 

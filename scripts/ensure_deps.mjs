@@ -1,3 +1,4 @@
+// @ts-check
 // Installs the locked dependencies when node_modules is missing or older than the lock.
 import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";

@@ -1,3 +1,4 @@
+// @ts-check
 // npm start: installs what is missing, builds the app and serves it from the local station.
 import { ensureDependencies } from "./ensure_deps.mjs";
 import { runStep } from "./run_step.mjs";

@@ -1,3 +1,4 @@
+// @ts-check
 import { describe, expect, it } from "vitest";
 import { Catalogue, STATION_ORIGIN, toStored, toWire } from "./catalogue.mjs";
 import { PICTURES, seedCatalogue } from "./seed.mjs";
@@ -129,8 +130,8 @@ describe("the seeded catalogue", () => {
 
   it("links news and archive items to web pages", () => {
     const links = [
-      ...nodes.news.map((n) => /** @type {{ newsURL: string }} */ (n).newsURL),
-      ...nodes.archive.map((a) => /** @type {{ archiveURL: string }} */ (a).archiveURL),
+      ...(nodes.news ?? []).map((n) => /** @type {{ newsURL: string }} */ (n).newsURL),
+      ...(nodes.archive ?? []).map((a) => /** @type {{ archiveURL: string }} */ (a).archiveURL),
     ];
     for (const link of links) expect(new URL(link).protocol).toBe("https:");
   });

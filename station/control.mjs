@@ -78,7 +78,10 @@ function clearLog(station) {
   station.push.resetLog();
 }
 
-/** @param {Station} station */
+/**
+ * @param {Station} station
+ * @returns {import("./control_client.d.mts").StationLog}
+ */
 export function stationLog(station) {
   return {
     requests: station.requestLog.requests,

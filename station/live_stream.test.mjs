@@ -1,3 +1,4 @@
+// @ts-check
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoopBuffer } from "./audio_library.mjs";
@@ -28,7 +29,10 @@ describe("pacing", () => {
   });
 });
 
-/** Frame n of the fake loop is the single byte n. */
+/**
+ * Frame n of the fake loop is the single byte n.
+ * @param {number} frames
+ */
 function loopOf(frames, complete = true) {
   const loop = new LoopBuffer();
   loop.frames = Array.from({ length: frames }, (_, n) => Buffer.from([n % 256]));
@@ -41,6 +45,7 @@ class FakeResponse extends EventEmitter {
     super();
     this.req = { method: "GET" };
     this.status = 0;
+    /** @type {Record<string, string>} */
     this.headers = {};
     /** @type {number[]} */
     this.bytes = [];
@@ -55,10 +60,15 @@ class FakeResponse extends EventEmitter {
       },
     };
   }
+  /**
+   * @param {number} status
+   * @param {Record<string, string>} headers
+   */
   writeHead(status, headers) {
     this.status = status;
     this.headers = headers;
   }
+  /** @param {Uint8Array} chunk */
   write(chunk) {
     this.bytes.push(...chunk);
   }
@@ -82,7 +92,7 @@ describe("LiveStream", () => {
     stream.handle(/** @type {never} */ (res));
     return res;
   };
-  const advance = (ms) => {
+  const advance = (/** @type {number} */ ms) => {
     now += ms;
     vi.advanceTimersByTime(ms);
   };
@@ -145,8 +155,8 @@ describe("LiveStream", () => {
   });
 
   it.each([
-    ["end", (res) => res.ended && !res.destroyed],
-    ["drop", (res) => res.destroyed],
+    ["end", (/** @type {FakeResponse} */ res) => res.ended && !res.destroyed],
+    ["drop", (/** @type {FakeResponse} */ res) => res.destroyed],
   ])("%s closes open streams and stops feeding them", (mode, closedAsExpected) => {
     const stream = new LiveStream(loopOf(1000), { now: () => now });
     const res = join(stream);

@@ -1,3 +1,4 @@
+// @ts-check
 import { describe, expect, it } from "vitest";
 import { encodeClip, encodeLoop, KBPS } from "./mp3_encode.mjs";
 import { FrameSplitter, mainDataBegin, parseFrameHeader, splitFrames } from "./mp3_frames.mjs";
@@ -38,7 +39,10 @@ describe("parseFrameHeader", () => {
   });
 });
 
-/** A quiet tone, whole frames long. */
+/**
+ * A quiet tone, whole frames long.
+ * @param {number} frames
+ */
 function tone(frames) {
   const pcm = new Int16Array(frames * FRAME_SAMPLES);
   for (let i = 0; i < pcm.length; i++)
@@ -48,6 +52,7 @@ function tone(frames) {
 
 describe("encoding", () => {
   it("gives a loop exactly one frame per 1152 samples, each frame standing alone", () => {
+    /** @type {Uint8Array[]} */
     const delivered = [];
     const frames = encodeLoop(tone(24), (batch) => delivered.push(...batch));
     expect(frames).toHaveLength(24);

@@ -1,3 +1,4 @@
+// @ts-check
 import { execFile } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -28,7 +29,10 @@ async function register() {
   return /** @type {string} */ (body.token);
 }
 
-/** Opens a client's event channel and collects its messages. */
+/**
+ * Opens a client's event channel and collects its messages.
+ * @param {string} token
+ */
 async function listen(token) {
   const controller = new AbortController();
   const response = await fetch(`${station.url}/push/events?token=${token}`, {
@@ -118,7 +122,12 @@ describe("push", () => {
       () => ({ token: "nope", topic: "main" }),
       404,
     ],
-    ["subscribe to a bad topic", "/push/subscribe", (token) => ({ token, topic: "a b" }), 400],
+    [
+      "subscribe to a bad topic",
+      "/push/subscribe",
+      (/** @type {string} */ token) => ({ token, topic: "a b" }),
+      400,
+    ],
     ["send to a bad topic", "/push/send", () => ({ topic: "a/b", message: {} }), 400],
     [
       "send a message that is not an object",

@@ -1,3 +1,4 @@
+// @ts-check
 import { EventEmitter } from "node:events";
 import { decodeHTML } from "entities";
 import { describe, expect, it } from "vitest";

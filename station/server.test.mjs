@@ -1,3 +1,4 @@
+// @ts-check
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -248,7 +249,11 @@ describe("media", () => {
 });
 
 describe("the stream over HTTP", () => {
-  /** Reads until `bytes` have come, or the stream ends or fails. */
+  /**
+   * Reads until `bytes` have come, or the stream ends or fails.
+   * @param {ReadableStreamDefaultReader<Uint8Array>} reader
+   * @param {number} bytes
+   */
   async function readAtLeast(reader, bytes) {
     let total = 0;
     /** @type {Uint8Array[]} */

@@ -1,3 +1,4 @@
+// @ts-check
 // Each catalogue screen, opened from the drawer in a fresh throttled context: the time from
 // the database response's completion to the first frame with the list drawn. Then every
 // screen is opened a second time, in the same page and again after a reload (the app
@@ -8,7 +9,15 @@ import { installFrameMarks } from "../lib/page_probes.mjs";
 import { median } from "../lib/stats.mjs";
 import { backButton, catalogueScreens, listItems, menuButton, songOnAir } from "./selectors.mjs";
 
-/** Opens one screen from the open drawer; answers response end → list drawn, in ms. */
+/** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
+
+/**
+ * Opens one screen from the open drawer; answers response end → list drawn, in ms.
+ * @param {Page} page
+ * @param {(typeof catalogueScreens)[number]} screen
+ */
 async function openScreen(page, screen) {
   const mark = `list:${screen.node}`;
   await page.evaluate(({ mark, selector }) => window.__benchWatch(mark, selector), {
@@ -22,18 +31,21 @@ async function openScreen(page, screen) {
   });
   const gap = await page.evaluate(
     ({ mark, node }) => {
-      const reads = performance
-        .getEntriesByType("resource")
-        .filter((entry) => new URL(entry.name).pathname === `/db/${node}.json`);
+      const reads = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType("resource")
+      ).filter((entry) => new URL(entry.name).pathname === `/db/${node}.json`);
       const read = reads[reads.length - 1];
-      return read ? window.__benchMarks[mark] - read.responseEnd : null;
+      // A mark not yet there gives NaN, as undefined minus a number does.
+      return read ? (window.__benchMarks[mark] ?? Number.NaN) - read.responseEnd : null;
     },
     { mark, node: screen.node },
   );
   // Every picture of the list settled (shown or failed), so the cache has seen them.
   await page.waitForFunction(
     (selector) =>
-      [...document.querySelectorAll(`${selector} img`)].every((image) => image.complete),
+      [...document.querySelectorAll(`${selector} img`)].every(
+        (image) => /** @type {HTMLImageElement} */ (image).complete,
+      ),
     listItems(screen.list),
     { polling: 100, timeout: 30_000 },
   );
@@ -42,9 +54,14 @@ async function openScreen(page, screen) {
   return gap;
 }
 
+/**
+ * @param {Browser} browser
+ * @param {StationControl} station
+ */
 async function round(browser, station) {
   const { context, page, close } = await openPage(browser);
   try {
+    /** @type {{ url: string, bytes: number, at: number }[]} */
     const pictureBytes = [];
     context.on("requestfinished", async (request) => {
       if (!new URL(request.url()).pathname.startsWith("/media/")) return;
@@ -67,6 +84,7 @@ async function round(browser, station) {
       return navigator.serviceWorker?.controller != null;
     });
     await page.getByRole("button", { name: menuButton }).click();
+    /** @type {Record<string, number | null>} */
     const first = {};
     for (const screen of catalogueScreens) first[screen.node] = await openScreen(page, screen);
 
@@ -75,6 +93,7 @@ async function round(browser, station) {
     const secondOpening = async () => {
       await station.control("log/clear");
       const since = Date.now();
+      /** @type {Record<string, number | null>} */
       const gaps = {};
       for (const screen of catalogueScreens) gaps[screen.node] = await openScreen(page, screen);
       await page.waitForTimeout(300);
@@ -104,7 +123,9 @@ async function round(browser, station) {
   }
 }
 
+/** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measureCatalogue({ browser, station, rounds }) {
+  /** @type {Awaited<ReturnType<typeof round>>[]} */
   const results = [];
   for (let index = 0; index < rounds; index += 1) results.push(await round(browser, station));
   const screens = catalogueScreens.map((screen) => ({
@@ -114,7 +135,7 @@ export async function measureCatalogue({ browser, station, rounds }) {
     secondOpening: median(results.map((result) => result.samePage.gaps[screen.node])),
     samples: results.map((result) => result.first[screen.node]),
   }));
-  const pictures = (key) => ({
+  const pictures = (/** @type {"samePage" | "afterReload"} */ key) => ({
     bytes: median(results.map((result) => result[key].bytes)),
     requests: median(results.map((result) => result[key].requests)),
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // Cold start, each round in a fresh context (empty caches, no service worker):
 // - navigation to the home screen's first frame, against the blank HTML shell's first frame;
 // - navigation to the song on air drawn, against the recent-tracks response's completion;
@@ -11,6 +12,14 @@ import { playButton, songOnAir } from "./selectors.mjs";
 
 const recentTracksPath = "/w/recenttrackslist";
 
+/** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
+/** @typedef {import("./figure_env.d.mts").ServedApp} ServedApp */
+
+/**
+ * @param {Browser} browser
+ * @param {StationControl} station
+ */
 async function blankRound(browser, station) {
   const { page, close } = await openPage(browser);
   try {
@@ -25,6 +34,11 @@ async function blankRound(browser, station) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {StationControl} station
+ * @param {ServedApp} served
+ */
 async function appRound(browser, station, served) {
   const { page, close } = await openPage(browser);
   try {
@@ -35,6 +49,7 @@ async function appRound(browser, station, served) {
       interactive: `react:${playButton}`,
       song: songOnAir,
     });
+    /** @type {number | null} */
     let feedFinished = null;
     page.on("requestfinished", (request) => {
       if (feedFinished === null && request.url().includes(recentTracksPath)) {
@@ -52,9 +67,14 @@ async function appRound(browser, station, served) {
       { polling: 50, timeout: 30_000 },
     );
     const seen = await page.evaluate((feedPath) => {
-      const entries = performance.getEntriesByType("resource");
+      const entries = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType("resource")
+      );
       const feed = entries.find((entry) => entry.name.includes(feedPath));
-      const marks = window.__benchMarks;
+      // All four are there: the wait above saw them.
+      const marks = /** @type {Record<"drawn" | "home" | "interactive" | "song", number>} */ (
+        window.__benchMarks
+      );
       return {
         marks: { ...marks },
         timeOrigin: performance.timeOrigin,
@@ -87,6 +107,7 @@ async function appRound(browser, station, served) {
   }
 }
 
+/** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measureColdStart({ browser, station, served, rounds }) {
   const blank = [];
   const apps = [];
@@ -104,7 +125,8 @@ export async function measureColdStart({ browser, station, served, rounds }) {
   const drawnMs = median(apps.map((app) => app.drawn));
   const homeMs = median(apps.map((app) => app.home));
   const songGapMs = median(apps.map((app) => app.songAfterFeed));
-  const jsKB = median(apps.map((app) => app.gzipBytes)) / 1024;
+  // No rounds count as 0 bytes, as null / 1024 does.
+  const jsKB = (median(apps.map((app) => app.gzipBytes)) ?? 0) / 1024;
   return {
     firstFrame: {
       value: drawnMs,

@@ -1,3 +1,4 @@
+// @ts-check
 // One feed poll, inside a throttled page: the real fetchSongs (bundled from
 // src/feed/current_songs.ts) on a 20-entry body from the station, then a publish on a
 // SongListChannel until the listener has it; against JSON.parse of the same body.
@@ -8,6 +9,7 @@ import { median, ratio } from "../lib/stats.mjs";
 
 const batch = 200;
 
+/** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measureFeedPoll({ browser, station, rounds }) {
   const entries = JSON.parse(await station.recentTracks()).slice(0, 20);
   if (entries.length < 20) throw new Error(`the station lists only ${entries.length} songs`);
@@ -23,6 +25,7 @@ export async function measureFeedPoll({ browser, station, rounds }) {
         const fetchFromMemory = async () => new Response(bytes, { status: 200, headers });
         const quiet = { log() {}, error() {} };
         const channel = new feed.SongListChannel();
+        /** @type {(value?: unknown) => void} */
         let delivered = () => {};
         channel.listen(() => delivered());
         const onePoll = async () => {

@@ -1,3 +1,4 @@
+// @ts-check
 // Press on play to the first `playing` event: the app's button against a bare <audio>
 // element on the same /stream, each round in a fresh throttled context, alternating.
 // Also notes whether the app's stream started over after it had started playing.
@@ -9,7 +10,14 @@ import { playButton, songOnAir } from "./selectors.mjs";
 
 const settleMs = 3000;
 
-/** Click time, first playing, and whether the element went back to waiting or reloaded. */
+/** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
+
+/**
+ * Click time, first playing, and whether the element went back to waiting or reloaded.
+ * @param {import("../lib/page_globals.d.mts").MediaProbeEvent[]} events
+ */
 function summarise(events) {
   const click = events.find((event) => event.type === "click");
   const playing = events.find((event) => event.type === "playing" && event.t >= (click?.t ?? 0));
@@ -28,6 +36,7 @@ function summarise(events) {
   };
 }
 
+/** @param {Page} page */
 async function waitForPlaying(page) {
   await page.waitForFunction(
     () => window.__benchMedia.some((event) => event.type === "playing"),
@@ -38,6 +47,10 @@ async function waitForPlaying(page) {
   return summarise(await page.evaluate(() => window.__benchMedia));
 }
 
+/**
+ * @param {Browser} browser
+ * @param {StationControl} station
+ */
 async function appRound(browser, station) {
   const { page, close } = await openPage(browser, { e2e: true });
   try {
@@ -57,6 +70,10 @@ async function appRound(browser, station) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {StationControl} station
+ */
 async function bareRound(browser, station) {
   const { page, close } = await openPage(browser);
   try {
@@ -79,6 +96,7 @@ async function bareRound(browser, station) {
   }
 }
 
+/** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measurePlayStart({ browser, station, rounds }) {
   const app = [];
   const bare = [];

@@ -1,3 +1,4 @@
+// @ts-check
 // How the bench recognises the app's screens, by what a person sees (names and labels).
 export const playButton = '[aria-label="Pornește radioul"]';
 export const stopButton = '[aria-label="Oprește radioul"]';
@@ -25,6 +26,7 @@ export const drawerScreens = [
   { entry: "Despre aplicație" },
 ];
 
+/** @param {string} label */
 export function listItems(label) {
   return `ul[aria-label="${label}"] > li`;
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // The long run: 1,000 feed polls on the home screen and 100 openings and closings of every
 // screen of the drawer (the show details page included), against the state after the first
 // 10 polls and 10 openings of each. Polls come from the app's own 10-second timer, driven
@@ -12,10 +13,24 @@ import { drawerScreens, menuButton, songOnAir } from "./selectors.mjs";
 
 const pollPeriodMs = 10_000;
 
-/** In the page: open every screen of the drawer once and close it again. */
+/** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("playwright-core").CDPSession} CDPSession */
+/** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
+
+/**
+ * In the page: open every screen of the drawer once and close it again.
+ * @param {{ entry: string, list?: string, details?: boolean }[]} screens
+ */
 function cycleScreens(screens) {
+  /** @returns {Promise<void>} */
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   // Checked on every change of the document, so a step takes no longer than the page does.
+  /**
+   * @param {() => boolean} condition
+   * @param {string} what
+   * @returns {Promise<void>}
+   */
   const until = (condition, what) =>
     new Promise((resolve, reject) => {
       if (condition()) return resolve();
@@ -31,19 +46,21 @@ function cycleScreens(screens) {
       }, 20_000);
       observer.observe(document, { subtree: true, childList: true, attributes: true });
     });
-  const live = (selector) =>
-    [...document.querySelectorAll(selector)].filter((element) => !element.closest("[inert]"));
+  const live = (/** @type {string} */ selector) =>
+    [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll(selector))].filter(
+      (element) => !element.closest("[inert]"),
+    );
   // Every page above the home screen has one h1 title, covered pages included.
   const depth = () => document.querySelectorAll("h1").length;
   const back = () => live('button[aria-label="Înapoi"]').at(-1)?.click();
-  const entry = (label) =>
+  const entry = (/** @type {string} */ label) =>
     live(
       'nav[aria-label="Meniu"] [role="button"], nav[aria-label="Meniu"] .MuiListItemButton-root',
     ).find((element) => element.textContent?.trim() === label);
   return (async () => {
     for (const screen of screens) {
       await until(() => entry(screen.entry) !== undefined, `the drawer entry ${screen.entry}`);
-      entry(screen.entry).click();
+      /** @type {HTMLElement} */ (entry(screen.entry)).click();
       await until(() => depth() === 1, `${screen.entry} opening`);
       if (screen.list) {
         await until(
@@ -65,6 +82,10 @@ function cycleScreens(screens) {
   })();
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
 async function snapshot(page, cdp) {
   // The inspector keeps the page's console lines (the feed writes six a poll) for the bench
   // itself; they are not the app's, so they go before the heap is weighed.
@@ -94,13 +115,17 @@ async function snapshot(page, cdp) {
  * One soak on a page of its own. With `app` false the page is the blank shell and only the
  * bench's own driving happens (the same clock steps, station calls and page calls): the
  * heap that grows there is Playwright's and the inspector's, not the app's.
+ * @param {{ browser: Browser, station: StationControl, polls: number, openings: number,
+ *   app: boolean }} options
  */
 async function soakPage({ browser, station, polls, openings, app }) {
   const { page, cdp, close } = await openPage(browser, { throttle: 1 });
   try {
     await page.clock.install();
     await page.addInitScript(installTimerProbe);
-    await page.addInitScript(installFrameMarks, app ? { song: songOnAir } : {});
+    /** @type {Record<string, string>} */
+    const marks = app ? { song: songOnAir } : {};
+    await page.addInitScript(installFrameMarks, marks);
     await page.goto(app ? station.url : `${station.url}${blankShellPath}`);
     const watched = app ? songOnAir : "body";
     if (app) {
@@ -135,7 +160,7 @@ async function soakPage({ browser, station, polls, openings, app }) {
       openingsDone += 1;
     };
     // Polls and openings interleaved: the first 10 of each, then the rest spread evenly.
-    const run = async (pollCount, openingCount) => {
+    const run = async (/** @type {number} */ pollCount, /** @type {number} */ openingCount) => {
       const step = Math.max(1, Math.floor(pollCount / Math.max(1, openingCount)));
       let opened = 0;
       for (let poll = 1; poll <= pollCount; poll += 1) {
@@ -166,8 +191,9 @@ async function soakPage({ browser, station, polls, openings, app }) {
         openings: openingsDone,
       });
     }
-    const late = checkpoints[checkpoints.length - 1];
-    const half = checkpoints[legs / 2];
+    // Both exist: early is the first checkpoint, each leg added one.
+    const late = /** @type {typeof early} */ (checkpoints[checkpoints.length - 1]);
+    const half = /** @type {typeof early} */ (checkpoints[legs / 2]);
     return {
       early,
       late,
@@ -185,6 +211,10 @@ async function soakPage({ browser, station, polls, openings, app }) {
   }
 }
 
+/**
+ * @param {{ browser: Browser, station: StationControl, driverStation: StationControl,
+ *   polls?: number, openings?: number }} options
+ */
 export async function measureSoak({
   browser,
   station,

@@ -1,3 +1,4 @@
+// @ts-check
 // Scripts the bench puts into pages before any of the page's own code runs. They only
 // observe: times of frames, media events and clicks, and the page's live timers.
 
@@ -8,16 +9,18 @@
  * attached its props to it), which is when a press on it does something. The frame loop
  * runs only while a watch is pending; `window.__benchWatch(name, selector)` adds one.
  * `firstFrame` is the page's very first frame.
+ * @param {Record<string, string>} [initial] mark name → selector
  */
 export function installFrameMarks(initial) {
+  /** @type {Record<string, number>} */
   const marks = {};
   const pending = new Map(Object.entries(initial ?? {}));
   let looping = false;
-  const handledByReact = (element) =>
-    Object.keys(element).some(
-      (key) => key.startsWith("__reactProps") && typeof element[key]?.onClick === "function",
+  const handledByReact = (/** @type {Element} */ element) =>
+    Object.entries(element).some(
+      ([key, value]) => key.startsWith("__reactProps") && typeof value?.onClick === "function",
     );
-  const matches = (watch) => {
+  const matches = (/** @type {string} */ watch) => {
     const react = watch.startsWith("react:");
     const selector = react ? watch.slice("react:".length) : watch;
     for (const element of document.querySelectorAll(selector)) {
@@ -49,7 +52,7 @@ export function installFrameMarks(initial) {
   };
   Object.defineProperty(window, "__benchMarks", { value: marks });
   Object.defineProperty(window, "__benchWatch", {
-    value: (name, selector) => {
+    value: (/** @type {string} */ name, /** @type {string} */ selector) => {
       delete marks[name];
       pending.set(name, selector);
       loop();
@@ -63,10 +66,11 @@ export function installFrameMarks(initial) {
  * `window.__benchMedia` as { type, t } in performance.now() time.
  */
 export function installMediaProbe() {
+  /** @type {import("./page_globals.d.mts").MediaProbeEvent[]} */
   const events = [];
   const watched = new WeakSet();
-  const record = (type) => events.push({ type, t: performance.now() });
-  const watch = (element) => {
+  const record = (/** @type {string} */ type) => events.push({ type, t: performance.now() });
+  const watch = (/** @type {HTMLMediaElement} */ element) => {
     if (watched.has(element)) return;
     watched.add(element);
     for (const type of [
@@ -83,24 +87,28 @@ export function installMediaProbe() {
   };
   const prototype = HTMLMediaElement.prototype;
   const play = prototype.play;
-  prototype.play = function (...args) {
+  prototype.play = function (/** @type {[]} */ ...args) {
     watch(this);
     record("play()");
     return play.apply(this, args);
   };
   const load = prototype.load;
-  prototype.load = function (...args) {
+  prototype.load = function (/** @type {[]} */ ...args) {
     watch(this);
     record("load()");
     return load.apply(this, args);
   };
-  const src = Object.getOwnPropertyDescriptor(prototype, "src");
+  const src = /** @type {PropertyDescriptor} */ (Object.getOwnPropertyDescriptor(prototype, "src"));
   Object.defineProperty(prototype, "src", {
     ...src,
+    /**
+     * @this {HTMLMediaElement}
+     * @param {string} value
+     */
     set(value) {
       watch(this);
       record("src=");
-      src.set.call(this, value);
+      /** @type {(value: string) => void} */ (src.set).call(this, value);
     },
   });
   addEventListener("click", (event) => events.push({ type: "click", t: event.timeStamp }), true);
@@ -112,13 +120,23 @@ export function installMediaProbe() {
  * Installed after Playwright's clock, it wraps whichever timers the page has.
  */
 export function installTimerProbe() {
+  // The page's timers as the browser has them (this runs in the page, not in Node).
+  /** @typedef {(handler: TimerHandler, ms?: number, ...args: unknown[]) => number} SetTimer */
+  /** @typedef {(id: number | undefined) => void} ClearTimer */
+  /** @type {Map<number | undefined, "timeout" | "interval">} */
   const live = new Map();
-  const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
-  window.setTimeout = (handler, ms, ...args) => {
+  const set = /** @type {SetTimer} */ (window.setTimeout);
+  const clear = /** @type {ClearTimer} */ (window.clearTimeout);
+  const every = /** @type {SetTimer} */ (window.setInterval);
+  const stop = /** @type {ClearTimer} */ (window.clearInterval);
+  /** @type {SetTimer} */
+  const setTimeoutProbe = (handler, ms, ...args) => {
+    /** @type {number | undefined} */
     let id;
     const run =
       typeof handler === "function"
-        ? function (...callArgs) {
+        ? /** @this {unknown} */
+          function (/** @type {unknown[]} */ ...callArgs) {
             live.delete(id);
             return handler.apply(this, callArgs);
           }
@@ -127,20 +145,27 @@ export function installTimerProbe() {
     if (typeof handler === "function") live.set(id, "timeout");
     return id;
   };
-  window.setInterval = (handler, ms, ...args) => {
+  /** @type {SetTimer} */
+  const setIntervalProbe = (handler, ms, ...args) => {
     const id = every.call(window, handler, ms, ...args);
     live.set(id, "interval");
     return id;
   };
+  window.setTimeout = /** @type {typeof window.setTimeout} */ (setTimeoutProbe);
+  window.setInterval = /** @type {typeof window.setInterval} */ (setIntervalProbe);
   // Browsers let either clear function clear either kind of timer.
-  window.clearTimeout = (id) => {
+  /** @type {ClearTimer} */
+  const clearTimeoutProbe = (id) => {
     live.delete(id);
     return clear.call(window, id);
   };
-  window.clearInterval = (id) => {
+  /** @type {ClearTimer} */
+  const clearIntervalProbe = (id) => {
     live.delete(id);
     return stop.call(window, id);
   };
+  window.clearTimeout = /** @type {typeof window.clearTimeout} */ (clearTimeoutProbe);
+  window.clearInterval = /** @type {typeof window.clearInterval} */ (clearIntervalProbe);
   Object.defineProperty(window, "__benchTimers", {
     value: () => {
       let timeouts = 0;

@@ -1,12 +1,24 @@
+// @ts-check
 // The bench's table: one row per figure with its reference, the ratio or difference, the
 // aim and whether it is met.
 import { round } from "./stats.mjs";
 
+/**
+ * @param {number | null | undefined} value
+ * @param {string} [unit]
+ * @param {number} [digits]
+ */
 function text(value, unit = "", digits = 1) {
   const rounded = round(value, digits);
   return rounded === null ? "—" : `${rounded}${unit}`;
 }
 
+/**
+ * @typedef {{ figure: string, value: string, reference?: string, comparison?: string,
+ *   aim?: string, met?: boolean | null }} ReportRow
+ */
+
+/** @param {ReportRow[]} rows */
 export function formatTable(rows) {
   const header = ["figure", "value", "reference", "ratio / diff", "aim", "met"];
   const cells = rows.map((row) => [
@@ -20,8 +32,8 @@ export function formatTable(rows) {
   const widths = header.map((title, column) =>
     Math.max(title.length, ...cells.map((cell) => String(cell[column]).length)),
   );
-  const line = (values) =>
-    values.map((value, column) => String(value).padEnd(widths[column])).join(" | ");
+  const line = (/** @type {string[]} */ values) =>
+    values.map((value, column) => String(value).padEnd(widths[column] ?? 0)).join(" | ");
   return [
     line(header),
     widths.map((width) => "-".repeat(width)).join("-|-"),

@@ -1,0 +1,28 @@
+/** What GET /__control/log answers (station/control.mjs builds it). */
+export interface StationLog {
+  requests: { method: string; path: string; time: number }[];
+  recentTracks: { requests: number; inFlight: number; maxInFlight: number };
+  stream: { requests: number; open: number };
+  topics: Record<string, string[]>;
+  subscriptions: {
+    token: string;
+    topic: string;
+    action: "subscribe" | "unsubscribe";
+    time: number;
+  }[];
+}
+
+export interface StationControl {
+  url: string;
+  /** POST /__control/<path> with a JSON body; returns the parsed answer. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** GET /__control/log. */
+  log(): Promise<StationLog>;
+  /** The recent-tracks list as the app fetches it, as text. */
+  recentTracks(): Promise<string>;
+  /** One catalogue node as the app reads it (/db/<name>.json), parsed. */
+  node(name: string): Promise<unknown>;
+}
+
+/** A client of the station at `url` (e.g. http://127.0.0.1:8470). */
+export function stationControl(url: string): StationControl;
