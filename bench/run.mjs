@@ -68,6 +68,7 @@ async function main() {
   const opts = options(process.argv.slice(2));
   const wanted = (/** @type {string} */ name) => opts.only === null || opts.only.has(name);
   const served = await prepareServedApp(repo);
+  const servedApps = [served];
   /** @type {import("../station/server.mjs").StationHandle[]} */
   const stations = [];
   const browser = await launchBrowser();
@@ -124,7 +125,10 @@ async function main() {
       );
     }
     if (wanted("rate")) {
-      const own = await startOwnStation(served);
+      // Closing the window needs the UI root's hook, which only the tests' build has.
+      const servedForTests = await prepareServedApp(repo, { e2e: true });
+      servedApps.push(servedForTests);
+      const own = await startOwnStation(servedForTests);
       stations.push(own.handle);
       long.push(
         attempt("pollRate", () =>
@@ -166,7 +170,7 @@ async function main() {
   } finally {
     await browser.close();
     await Promise.all(stations.map((station) => station.close()));
-    served.remove();
+    for (const app of servedApps) app.remove();
   }
 }
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Nothing of the tests ships: the app's build (every file of dist/, the worker chunk and
 // sw.js too) must not name any of the hooks and observers the browser tests use. Those live
 // only in the tests' build (dist-e2e, vite build --mode e2e) and in the tests themselves.
@@ -16,8 +17,13 @@ export const testOnlyNames = [
   "testing/e2e/window_hooks",
 ];
 
-/** Every test-only name in every file under `dir`, as { file, name } (file relative to dir). */
+/**
+ * Every test-only name in every file under `dir`, as { file, name } (file relative to dir).
+ * @param {string} dir
+ * @param {readonly string[]} [names]
+ */
 export function findTestOnlyNames(dir, names = testOnlyNames) {
+  /** @type {{ file: string, name: string }[]} */
   const found = [];
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;

@@ -1,12 +1,17 @@
+// @ts-check
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { checkDist, findTestOnlyNames, testOnlyNames } from "./check_dist.mjs";
 
+/** @type {string[]} */
 const dirs = [];
 
-/** A tiny build: an index, an app chunk, a worker chunk and a service worker. */
+/**
+ * A tiny build: an index, an app chunk, a worker chunk and a service worker.
+ * @param {Record<string, string>} [planted] file → content, added or replacing
+ */
 function fixtureBuild(planted = {}) {
   const dir = mkdtempSync(join(tmpdir(), "check-dist-"));
   dirs.push(dir);
@@ -23,8 +28,13 @@ function fixtureBuild(planted = {}) {
 }
 
 function quietly() {
+  /** @type {string[]} */
   const lines = [];
-  return { lines, log: (line) => lines.push(line), error: (line) => lines.push(line) };
+  return {
+    lines,
+    log: (/** @type {string} */ line) => lines.push(line),
+    error: (/** @type {string} */ line) => lines.push(line),
+  };
 }
 
 afterEach(() => {
@@ -40,18 +50,20 @@ describe("check_dist", () => {
 
   // Each name planted once, in the app chunk, the worker chunk or the service worker.
   const builtFiles = ["assets/index.js", "assets/task.js", "sw.js"];
-  it.each(testOnlyNames.map((name, index) => [builtFiles[index % builtFiles.length], name]))(
-    "fails on %s naming %s, and says which file and name",
-    (file, name) => {
-      const dir = fixtureBuild({ [file]: `x;window.${name}=1;` });
-      const output = quietly();
-      expect(checkDist(dir, output)).toBe(1);
-      expect(findTestOnlyNames(dir)).toEqual([{ file, name }]);
-      expect(output.lines.join("\n")).toContain(
-        `${join(dir, file)} contains the test-only name "${name}"`,
-      );
-    },
-  );
+  it.each(
+    testOnlyNames.map((name, index) => [
+      /** @type {string} */ (builtFiles[index % builtFiles.length]),
+      name,
+    ]),
+  )("fails on %s naming %s, and says which file and name", (file, name) => {
+    const dir = fixtureBuild({ [file]: `x;window.${name}=1;` });
+    const output = quietly();
+    expect(checkDist(dir, output)).toBe(1);
+    expect(findTestOnlyNames(dir)).toEqual([{ file, name }]);
+    expect(output.lines.join("\n")).toContain(
+      `${join(dir, file)} contains the test-only name "${name}"`,
+    );
+  });
 
   it("stops when there is no build to check", () => {
     const dir = mkdtempSync(join(tmpdir(), "check-dist-"));

@@ -1,3 +1,4 @@
+// @ts-check
 // End-to-end tests alone, after both builds (the app's, the tests'): npm run test:e2e [-- args]
 import { requireChromium } from "./chromium.mjs";
 import { ensureDependencies } from "./ensure_deps.mjs";

@@ -1,3 +1,4 @@
+// @ts-check
 // The one test command: typecheck, lint, unit and screen tests, the app's build (checked for
 // test-only names) and the tests' build, end to end in Chromium.
 // Ends with one line "N passed, N failed" over every test and check.
@@ -14,6 +15,11 @@ const e2eReport = "test-results/e2e.json";
 
 const steps = [
   { title: "Typecheck", command: "npx", args: ["tsc", "--noEmit", "-p", "tsconfig.json"] },
+  {
+    title: "Typecheck (station, scripts, bench)",
+    command: "npx",
+    args: ["tsc", "--noEmit", "-p", "tsconfig.tools.json"],
+  },
   { title: "Lint and format", command: "npx", args: ["biome", "check", "."] },
   {
     title: "Unit and screen tests",
@@ -43,10 +49,12 @@ const steps = [
   },
 ];
 
+/** @param {string} path */
 function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : null;
 }
 
+/** @param {string} path */
 function countVitest(path) {
   const report = readJson(path);
   if (!report) return null;
@@ -56,6 +64,7 @@ function countVitest(path) {
   };
 }
 
+/** @param {string} path */
 function countPlaywright(path) {
   const report = readJson(path);
   if (!report) return null;

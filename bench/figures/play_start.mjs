@@ -52,7 +52,7 @@ async function waitForPlaying(page) {
  * @param {StationControl} station
  */
 async function appRound(browser, station) {
-  const { page, close } = await openPage(browser, { e2e: true });
+  const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installMediaProbe);
     await page.addInitScript(installFrameMarks, { song: songOnAir });
@@ -79,7 +79,7 @@ async function bareRound(browser, station) {
   try {
     await page.addInitScript(installMediaProbe);
     await page.goto(`${station.url}${blankShellPath}`);
-    await page.evaluate((streamUrl) => {
+    await page.evaluate((/** @type {string} */ streamUrl) => {
       const button = document.createElement("button");
       button.id = "bench-play";
       button.textContent = "play";

@@ -1,34 +1,46 @@
+// @ts-check
 // Recent-tracks requests while the radio plays, counted by the station and split by who
 // asked (the window's feed or the playback worker's, told apart by the Referer), against
 // the design's 12 a minute (two feeds, every 10 s). Then the same with the window closed
 // (the UI root unmounted, as on a phone), when nothing draws the window's list.
 // Real time, not throttled: it counts requests. Closing the window needs the UI root's hook,
-// which only the browser tests' build has (dist-e2e), so this figure serves that build from a
-// station of its own; the app's code in it is the same as in dist/.
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+// which only the browser tests' build has (dist-e2e), so bench/run.mjs hands this figure a
+// station serving that build; the app's code in it is the same as in dist/.
 import { streamAudio } from "../../e2e/page_observers.mjs";
-import { startStation } from "../../station/server.mjs";
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks } from "../lib/page_probes.mjs";
-import { prepareServedApp } from "../lib/served_app.mjs";
-import { stationClient } from "../lib/station_client.mjs";
 import { playButton, songOnAir } from "./selectors.mjs";
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 const feedPath = "/w/recenttrackslist";
 
+/** @typedef {import("../../e2e/page_observers.d.mts").PageObservers} PageObservers */
+
+/**
+ * One finished (or failed) request for the list, by the side that made it.
+ * @typedef {{ side: "window" | "worker" | "other", at: number, body: string | null,
+ *   failed?: boolean }} FeedRequest
+ */
+
+/**
+ * @param {number} count
+ * @param {number} ms
+ */
 function perMinute(count, ms) {
   return (count * 60_000) / ms;
 }
 
-/** Requests of each side within [from, to), and how many brought the same list as the
- * other side had fetched during the previous period. */
+/**
+ * Requests of each side within [from, to), and how many brought the same list as the
+ * other side had fetched during the previous period.
+ * @param {FeedRequest[]} requests
+ * @param {number} from
+ * @param {number} to
+ */
 function tally(requests, from, to) {
   const inside = requests.filter((request) => request.at >= from && request.at < to);
   const bySide = { window: 0, worker: 0, other: 0 };
   let repeats = 0;
+  /** @type {{ window: FeedRequest | null, worker: FeedRequest | null }} */
   const last = { window: null, worker: null };
   for (const request of inside) {
     bySide[request.side] += 1;
@@ -48,36 +60,21 @@ function tally(requests, from, to) {
 }
 
 /**
- * The figure on a station of its own serving the tests' build; the `station` handed in (which
- * serves dist/) is not used.
+ * `station` must serve the tests' build (dist-e2e), whose UI root the figure unmounts.
+ * @param {{ browser: import("playwright-core").Browser,
+ *   station: import("../../station/control_client.mjs").StationControl,
+ *   playingMs?: number, closedMs?: number }} env
  */
-export async function measurePollRate({ browser, playingMs = 60_000, closedMs = 30_000 }) {
-  const served = await prepareServedApp(repo, { e2e: true });
-  try {
-    const handle = await startStation({ port: 0, appDir: served.dir, quiet: true });
-    try {
-      return await countRequests({
-        browser,
-        station: stationClient(handle.url),
-        playingMs,
-        closedMs,
-      });
-    } finally {
-      await handle.close();
-    }
-  } finally {
-    served.remove();
-  }
-}
-
-async function countRequests({ browser, station, playingMs, closedMs }) {
+export async function measurePollRate({ browser, station, playingMs = 60_000, closedMs = 30_000 }) {
   const { page, close } = await openPage(browser, { throttle: 1, observe: true });
   try {
+    /** @type {FeedRequest[]} */
     const requests = [];
     page.on("requestfinished", async (request) => {
       if (!request.url().includes(feedPath)) return;
       const referer = (await request.allHeaders()).referer ?? "";
       const side = referer.includes("worker") ? "worker" : referer ? "window" : "other";
+      /** @type {FeedRequest} */
       const entry = { side, at: Date.now(), body: null };
       requests.push(entry);
       const response = await request.response();
@@ -95,7 +92,11 @@ async function countRequests({ browser, station, playingMs, closedMs }) {
     });
     await page.locator(playButton).click();
     await page.waitForFunction(
-      () => (window.__pageObservers.streamElement()?.currentTime ?? 0) > 1,
+      () => {
+        // openPage's observe installed them before the page's own scripts.
+        const observers = /** @type {PageObservers} */ (window.__pageObservers);
+        return (observers.streamElement()?.currentTime ?? 0) > 1;
+      },
       null,
       { polling: 100, timeout: 30_000 },
     );

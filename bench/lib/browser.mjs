@@ -1,3 +1,4 @@
+// @ts-check
 // Chromium as the figures see it: a phone-sized page, 4× CPU slowdown through the DevTools
 // protocol, the same launch flags as the end-to-end tests, and the system browser only.
 import { chromium, devices } from "playwright-core";
@@ -25,6 +26,8 @@ export async function launchBrowser() {
  * A fresh context (empty caches, no service worker) with one page. `throttle` is the CPU
  * slowdown factor (1 = none); `observe` adds the browser tests' page observers (the media
  * elements and workers the page makes, e2e/page_observers.mjs).
+ * @param {import("playwright-core").Browser} browser
+ * @param {{ throttle?: number, observe?: boolean }} [options]
  */
 export async function openPage(browser, { throttle = cpuSlowdown, observe = false } = {}) {
   const context = await browser.newContext({
@@ -39,6 +42,7 @@ export async function openPage(browser, { throttle = cpuSlowdown, observe = fals
   return { context, page, cdp, close: () => context.close() };
 }
 
+/** @param {import("playwright-core").Browser} browser */
 export async function browserVersion(browser) {
   return browser.version();
 }

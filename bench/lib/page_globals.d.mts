@@ -1,6 +1,6 @@
-// What the bench's page scripts find on window: its own probes (page_probes.mjs) and, with the
-// app's test flag set, the app's (src/playback/e2e_probe.ts, src/e2e_ui_probe.ts), as far as
-// the bench reads them.
+// What the bench's page scripts find on window: its own probes (page_probes.mjs) and, in the
+// browser tests' build (dist-e2e), the app's UI root (src/testing/e2e/window_hooks.ts), as far
+// as the bench reads them.
 
 export interface MediaProbeEvent {
   type: string;
@@ -14,7 +14,6 @@ declare global {
     __benchWatch(name: string, selector: string): void;
     __benchMedia: MediaProbeEvent[];
     __benchTimers(): { timeouts: number; intervals: number };
-    __audioHost?: { readonly audio: HTMLMediaElement | null };
     __uiRoot?: { unmount(): void };
   }
 }

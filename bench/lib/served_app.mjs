@@ -1,3 +1,4 @@
+// @ts-check
 // What the bench's station serves: a copy of the built app plus two files of the bench's own
 // under /_bench/: the app's HTML shell without its scripts (the blank-page reference) and the
 // real feed module bundled on its own, so the page can time one poll.
@@ -22,6 +23,8 @@ export const feedModulePath = "/_bench/feed.js";
 /**
  * Builds the app with Vite when its build is not there yet: dist/, or with `e2e` the browser
  * tests' build dist-e2e/ (the app plus the window hooks the tests need).
+ * @param {string} repo
+ * @param {{ e2e?: boolean }} [options]
  */
 export function ensureBuilt(repo, { e2e = false } = {}) {
   const outDir = e2e ? "dist-e2e" : "dist";
@@ -33,14 +36,21 @@ export function ensureBuilt(repo, { e2e = false } = {}) {
   return dist;
 }
 
-/** The app's index.html without its scripts (and their preloads): same head, styles, root. */
+/**
+ * The app's index.html without its scripts (and their preloads): same head, styles, root.
+ * @param {string} indexHtml
+ */
 export function blankShell(indexHtml) {
   return indexHtml
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, "")
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, "");
 }
 
-/** A served copy of dist/ (with `e2e`, of dist-e2e/) and the bench's own files. */
+/**
+ * A served copy of dist/ (with `e2e`, of dist-e2e/) and the bench's own files.
+ * @param {string} repo
+ * @param {{ e2e?: boolean }} [options]
+ */
 export async function prepareServedApp(repo, { e2e = false } = {}) {
   const dist = ensureBuilt(repo, { e2e });
   const dir = mkdtempSync(join(tmpdir(), "radio-tarvelin-bench-"));
@@ -53,7 +63,10 @@ export async function prepareServedApp(repo, { e2e = false } = {}) {
   await bundleFeed(repo, join(dir, "_bench"));
   return {
     dir,
-    /** Gzipped size in bytes of a served file, by its URL path. */
+    /**
+     * Gzipped size in bytes of a served file, by its URL path.
+     * @param {string} pathname
+     */
     gzipSize(pathname) {
       const file = resolve(dir, `.${decodeURIComponent(pathname)}`);
       if (!file.startsWith(dir) || !existsSync(file)) return null;
@@ -65,7 +78,11 @@ export async function prepareServedApp(repo, { e2e = false } = {}) {
   };
 }
 
-/** src/feed/current_songs.ts (with its imports) as one ES module, feed.js, in `outDir`. */
+/**
+ * src/feed/current_songs.ts (with its imports) as one ES module, feed.js, in `outDir`.
+ * @param {string} repo
+ * @param {string} outDir
+ */
 async function bundleFeed(repo, outDir) {
   await build({
     root: repo,
