@@ -3,7 +3,18 @@
 
 import type { PlayerProcessingState, PlayerSnapshot } from "../platform/audio_player";
 import type { PlaybackFailure, PublishedPlaybackState } from "./audio_service";
-import type { InterruptionKind, MediaItem } from "./task/task_service";
+
+/** The song on air as the media notification names it. */
+export interface MediaItem {
+  id: string;
+  title: string;
+  artist: string;
+  album: string;
+  playable: boolean;
+}
+
+/** "pause": another app or a call takes the audio for a while; "duck": a short sound over it. */
+export type InterruptionKind = "pause" | "duck" | "other";
 
 /** The start parameters without the entry point, which stays on the window's side. */
 export interface TaskStartParameters {

@@ -1,5 +1,6 @@
 import type { PlaybackFailure, PublishedPlaybackState } from "../playback/audio_service";
-import type { AudioServiceTaskSide, MediaItem } from "../playback/task/task_service";
+import type { MediaItem } from "../playback/protocol";
+import type { AudioServiceTaskSide } from "../playback/task/task_service";
 
 /** A published state in one line, e.g. "Stop/Close true ready". */
 export function describeState(state: PublishedPlaybackState | null): string {

@@ -12,8 +12,13 @@ import type {
   StartParameters,
 } from "../audio_service";
 import { errorText } from "../error_text";
-import type { HostToTask, TaskRequest, TaskToHost, TaskWorker } from "../protocol";
-import type { InterruptionKind } from "../task/task_service";
+import type {
+  HostToTask,
+  InterruptionKind,
+  TaskRequest,
+  TaskToHost,
+  TaskWorker,
+} from "../protocol";
 import { PlaybackFailureReports } from "./playback_failure_reports";
 import { PlaybackStateBroadcast } from "./playback_state_broadcast";
 import { PlayerBridge } from "./player_bridge";

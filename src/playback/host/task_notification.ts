@@ -3,7 +3,7 @@
 // since a notification that cannot be updated must not stop the sound.
 
 import type { MediaAction, MediaNotification } from "../../platform/media_notification";
-import type { MediaItem } from "../task/task_service";
+import type { MediaItem } from "../protocol";
 
 export class TaskNotification {
   constructor(

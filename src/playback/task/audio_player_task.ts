@@ -10,6 +10,7 @@ import type {
 } from "../../platform/audio_player";
 import type { ProcessingState } from "../audio_service";
 import { errorText } from "../error_text";
+import type { InterruptionKind } from "../protocol";
 import { type SongFeed, startMediaItemPublisher } from "./media_item_publisher";
 import {
   currentPlaybackState,
@@ -21,7 +22,7 @@ import { defaultReconnectPolicy, type ReconnectPolicy } from "./reconnect_policy
 import { Reconnector } from "./reconnector";
 import { StallWatch } from "./stall_watch";
 import { StreamLoader } from "./stream_loader";
-import type { AudioServiceTaskSide, InterruptionKind } from "./task_service";
+import type { AudioServiceTaskSide } from "./task_service";
 
 export interface TaskLog {
   /** A plain diagnostic line. */

@@ -2,8 +2,7 @@
 // host's reply of the same id comes back.
 
 import type { PublishedPlaybackState } from "../audio_service";
-import type { PlayerCall, TaskPort, TaskToHost } from "../protocol";
-import type { MediaItem } from "./task_service";
+import type { MediaItem, PlayerCall, TaskPort, TaskToHost } from "../protocol";
 
 /** The calls the host answers with a reply of the same id. */
 export type OutgoingCall =

@@ -3,7 +3,7 @@
 
 import type { Subscription } from "../../feed/current_songs";
 import type { Song } from "../../models/Song";
-import type { MediaItem } from "./task_service";
+import type { MediaItem } from "../protocol";
 
 export interface SongFeed {
   listen(listener: (songs: readonly Song[]) => void): Subscription;

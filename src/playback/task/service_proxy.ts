@@ -1,8 +1,9 @@
 // The audio service as the task sees it, over messages to the host.
 
 import type { PlaybackFailure, PublishedPlaybackState } from "../audio_service";
+import type { MediaItem } from "../protocol";
 import type { HostConnection } from "./host_connection";
-import type { AudioServiceTaskSide, MediaItem } from "./task_service";
+import type { AudioServiceTaskSide } from "./task_service";
 
 export class ServiceProxy implements AudioServiceTaskSide {
   playbackState: PublishedPlaybackState | null = null;

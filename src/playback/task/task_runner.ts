@@ -2,11 +2,11 @@
 // host's requests, and gives it the service and the player as proxies over messages.
 
 import type { AudioPlayerFactory } from "../../platform/audio_player";
-import type { HostToTask, TaskPort, TaskStartParameters } from "../protocol";
+import type { HostToTask, InterruptionKind, TaskPort, TaskStartParameters } from "../protocol";
 import { HostConnection } from "./host_connection";
 import { PlayerProxy } from "./player_proxy";
 import { ServiceProxy } from "./service_proxy";
-import type { AudioServiceTaskSide, InterruptionKind } from "./task_service";
+import type { AudioServiceTaskSide } from "./task_service";
 
 /** What the runner drives; `AudioPlayerTask` fits. */
 export interface BackgroundTask {

@@ -2,17 +2,7 @@
 // air, asks for the service's own stop, and tells about failures the listener should hear of.
 
 import type { PlaybackFailure, PublishedPlaybackState } from "../audio_service";
-
-export interface MediaItem {
-  id: string;
-  title: string;
-  artist: string;
-  album: string;
-  playable: boolean;
-}
-
-/** "pause": another app or a call takes the audio for a while; "duck": a short sound over it. */
-export type InterruptionKind = "pause" | "duck" | "other";
+import type { MediaItem } from "../protocol";
 
 export interface AudioServiceTaskSide {
   /** Resolves when the service has accepted the state. */
