@@ -10,14 +10,17 @@ import { WebLifecycle } from "./web_lifecycle";
 import { WebOrientation } from "./web_orientation";
 import { WebUrlLauncher } from "./web_url_launcher";
 
+async function webPushClient(): Promise<MessagingClient> {
+  if (config.useLocalStation) return new StationPushMessaging(config.localPushUrl);
+  // Loaded only off the local station, so a build for it does not carry the Firebase plugin.
+  const { FirebaseMessagingClient } = await import("./firebase_messaging");
+  return new FirebaseMessagingClient();
+}
+
 export async function webAdapters(hooks: PlatformHooks): Promise<PlatformAdapters> {
-  const lifecycle = new WebLifecycle(hooks.onCloseWindow);
-  const messaging: MessagingClient = config.useLocalStation
-    ? new StationPushMessaging(config.localPushUrl)
-    : (await import("./firebase_web_messaging")).firebaseWebMessaging();
   return {
-    lifecycle,
-    messaging,
+    lifecycle: new WebLifecycle(hooks.onCloseWindow),
+    messaging: await webPushClient(),
     launcher: new WebUrlLauncher(),
     orientation: new WebOrientation(),
     createStreamPlayer: () => new HtmlAudioPlayer(),
