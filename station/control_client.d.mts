@@ -20,8 +20,6 @@ export interface StationControl {
   log(): Promise<StationLog>;
   /** The recent-tracks list as the app fetches it, as text. */
   recentTracks(): Promise<string>;
-  /** One catalogue node as the app reads it (/db/<name>.json), parsed. */
-  node(name: string): Promise<unknown>;
 }
 
 /** A client of the station at `url` (e.g. http://127.0.0.1:8470). */

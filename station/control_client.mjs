@@ -1,6 +1,6 @@
 // @ts-check
-// The client side of the station's control API (/__control/...) and of the two reads the
-// bench makes, shared by the end-to-end fixture and the bench.
+// The client side of the station's control API (/__control/...) and of the recent-tracks read
+// the bench makes, shared by the end-to-end fixture and the bench.
 
 /** @typedef {import("./control_client.d.mts").StationControl} StationControl */
 /** @typedef {import("./control_client.d.mts").StationLog} StationLog */
@@ -35,9 +35,6 @@ export function stationControl(url) {
     },
     async recentTracks() {
       return (await get("/w/recenttrackslist?u=7001", "recent tracks")).text();
-    },
-    async node(name) {
-      return (await get(`/db/${name}.json`, `db ${name}`)).json();
     },
   };
 }
