@@ -9,6 +9,11 @@ export interface PreferencesStore {
   /** The stored list (a fresh copy), or undefined when absent. Throws when the value is not a list of texts. */
   getStringList(key: string): string[] | undefined;
   setStringList(key: string, value: readonly string[]): void;
+  /**
+   * Calls the listener after the key's stored value was changed from elsewhere (another tab
+   * or window of the app); reads then answer with the new value. Returns the unsubscribe.
+   */
+  subscribe(key: string, listener: () => void): () => void;
 }
 
 export interface PreferencesPort {

@@ -26,6 +26,7 @@ export class KeyValuePreferences implements PreferencesPort {
   private opening: Promise<PreferencesStore> | null = null;
   private pendingWrites: Promise<void> = Promise.resolve();
   private readonly values = new Map<string, unknown>();
+  private readonly listeners = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly backend: KeyValueBackend,
@@ -83,5 +84,11 @@ export class KeyValuePreferences implements PreferencesPort {
       return [...value];
     },
     setStringList: (key, value) => this.write(key, [...value]),
+    subscribe: (key, listener) => {
+      const forKey = this.listeners.get(key) ?? new Set();
+      this.listeners.set(key, forKey);
+      forKey.add(listener);
+      return () => forKey.delete(listener);
+    },
   };
 }

@@ -6,6 +6,7 @@ export class FakePreferences implements PreferencesPort {
   /** When set, open() rejects with this error. */
   openError: Error | null = null;
   openCalls = 0;
+  private readonly listeners = new Map<string, Set<() => void>>();
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.raw.set(key, value);
@@ -32,7 +33,20 @@ export class FakePreferences implements PreferencesPort {
     setStringList: (key, value) => {
       this.raw.set(key, [...value]);
     },
+    subscribe: (key, listener) => {
+      const forKey = this.listeners.get(key) ?? new Set();
+      this.listeners.set(key, forKey);
+      forKey.add(listener);
+      return () => forKey.delete(listener);
+    },
   };
+
+  /** Plays a change made by another tab: stores the value and tells the key's listeners. */
+  changeElsewhere(key: string, value: unknown): void {
+    if (value === undefined) this.raw.delete(key);
+    else this.raw.set(key, value);
+    for (const listener of this.listeners.get(key) ?? []) listener();
+  }
 
   async open(): Promise<PreferencesStore> {
     this.openCalls += 1;
