@@ -90,12 +90,15 @@ test("switched off stays off after a restart; announcements follow the switch", 
   expect(afterOff.at(-1)).toMatchObject({ token, topic: "main", action: "unsubscribe" });
   expect(lines).toContain("Turned Off");
 
-  // Restart: still off, and start-up does not join the topic again.
+  // Restart: still off. Start-up leaves the topic once more (harmless) and never joins it.
   lines.length = 0;
   await page.reload();
   await expect.poll(() => lines.includes("Not first time")).toBe(true);
   await listening(station, token);
-  expect((await station.log()).subscriptions).toEqual(afterOff);
+  await expect
+    .poll(async () => (await station.log()).subscriptions.slice(afterOff.length))
+    .toEqual([expect.objectContaining({ token, topic: "main", action: "unsubscribe" })]);
+  expect((await station.log()).subscriptions.slice(0, afterOff.length)).toEqual(afterOff);
   expect(await device(station)).toEqual({ token, topics: [] });
   await openScreen(page, "Setări");
   await expect(toggle).not.toBeChecked();

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkDist, findTestOnlyNames, testOnlyNames } from "./check_dist.mjs";
+import { checkDist, cloudSdkNames, findTestOnlyNames, testOnlyNames } from "./check_dist.mjs";
 
 /** @type {string[]} */
 const dirs = [];
@@ -50,19 +50,22 @@ describe("check_dist", () => {
 
   // Each name planted once, in the app chunk, the worker chunk or the service worker.
   const builtFiles = ["assets/index.js", "assets/task.js", "sw.js"];
+  const planted = [
+    ...testOnlyNames.map((name) => ({ name, kind: "test-only name" })),
+    ...cloudSdkNames.map((name) => ({ name, kind: "cloud SDK name" })),
+  ];
   it.each(
-    testOnlyNames.map((name, index) => [
+    planted.map(({ name, kind }, index) => [
       /** @type {string} */ (builtFiles[index % builtFiles.length]),
       name,
+      kind,
     ]),
-  )("fails on %s naming %s, and says which file and name", (file, name) => {
-    const dir = fixtureBuild({ [file]: `x;window.${name}=1;` });
+  )("fails on %s naming %s, and says which file and name", (file, name, kind) => {
+    const dir = fixtureBuild({ [file]: `x;window[${JSON.stringify(name)}]=1;` });
     const output = quietly();
     expect(checkDist(dir, output)).toBe(1);
-    expect(findTestOnlyNames(dir)).toEqual([{ file, name }]);
-    expect(output.lines.join("\n")).toContain(
-      `${join(dir, file)} contains the test-only name "${name}"`,
-    );
+    expect(findTestOnlyNames(dir, [...testOnlyNames, ...cloudSdkNames])).toEqual([{ file, name }]);
+    expect(output.lines.join("\n")).toContain(`${join(dir, file)} contains the ${kind} "${name}"`);
   });
 
   it("stops when there is no build to check", () => {

@@ -9,6 +9,7 @@ import { HttpError, readJsonObject, sendJson } from "./http_util.mjs";
 const STREAM_MODES = ["normal", "drop", "end", "down"];
 const DB_MODES = ["normal", "error", "hang", "invalid"];
 const MEDIA_MODES = ["normal", "down"];
+const PUSH_MODES = ["normal", "down"];
 
 /**
  * @param {Station} station
@@ -66,6 +67,9 @@ const ACTIONS = {
   },
   media(station, body) {
     station.media.down = oneOf(body.mode, MEDIA_MODES, "mode") === "down";
+  },
+  push(station, body) {
+    station.push.topicsDown = oneOf(body.mode, PUSH_MODES, "mode") === "down";
   },
   "log/clear": clearLog,
 };

@@ -29,6 +29,8 @@ export class PushHub {
     this.subscriptionLog = [];
     /** @type {ReturnType<typeof setInterval> | null} */
     this.heartbeat = null;
+    /** While true, subscribe and unsubscribe answer 503 and change nothing (a fault). */
+    this.topicsDown = false;
   }
 
   register() {
@@ -52,6 +54,7 @@ export class PushHub {
    * @param {"subscribe" | "unsubscribe"} action
    */
   changeSubscription(body, action) {
+    if (this.topicsDown) throw new HttpError(503, "push topics unavailable");
     const registration = this.registration(body.token);
     const topic = checkTopic(body.topic);
     if (action === "subscribe") registration.topics.add(topic);
@@ -124,10 +127,11 @@ export class PushHub {
     this.subscriptionLog = [];
   }
 
-  /** Forgets every registration and closes their channels. */
+  /** Forgets every registration and closes their channels; faults off. */
   reset() {
     this.close();
     this.resetLog();
+    this.topicsDown = false;
   }
 
   close() {

@@ -140,6 +140,26 @@ describe("push", () => {
     expect((await post(path, body(token))).status).toBe(status);
   });
 
+  it("with topics down, refuses subscription changes and keeps the topics as they were", async () => {
+    const token = await register();
+    await post("/push/subscribe", { token, topic: "main" });
+    await post("/__control/push", { mode: "down" });
+    expect((await post("/push/unsubscribe", { token, topic: "main" })).status).toBe(503);
+    expect((await post("/push/subscribe", { token, topic: "other" })).status).toBe(503);
+    const channel = await listen(token);
+    expect((await post("/push/send", { topic: "main", message })).body).toEqual({ delivered: 1 });
+    await vi.waitFor(() => expect(channel.messages).toEqual([message]));
+    channel.close();
+    await post("/__control/push", { mode: "normal" });
+    expect((await post("/push/unsubscribe", { token, topic: "main" })).status).toBe(200);
+    const log = await (await fetch(`${station.url}/__control/log`)).json();
+    expect(log.topics).toEqual({ [token]: [] });
+    expect(log.subscriptions.map((/** @type {{ action: string }} */ s) => s.action)).toEqual([
+      "subscribe",
+      "unsubscribe",
+    ]);
+  });
+
   it("refuses an event channel for an unknown token", async () => {
     expect((await fetch(`${station.url}/push/events?token=nope`)).status).toBe(404);
   });

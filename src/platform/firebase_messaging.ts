@@ -2,14 +2,19 @@
 // notification (title, body, data); the app works on the message form
 // { notification: { title, body }, data }.
 
-import {
-  FirebaseMessaging,
-  type FirebaseMessagingPlugin,
-  type Notification,
-} from "@capacitor-firebase/messaging";
+import { registerPlugin } from "@capacitor/core";
+import type { FirebaseMessagingPlugin, Notification } from "@capacitor-firebase/messaging";
 import { isRecord } from "../models/is_record";
 import type { AppLifecycle } from "./app_lifecycle";
 import type { MessageHandlers, MessagingClient, PermissionRequest, PushMessage } from "./messaging";
+
+/**
+ * The native plugin alone. The package's own entry registers a web half that pulls in the
+ * whole Firebase web SDK, which cannot join topics in a browser anyway; registering by
+ * name keeps that SDK out of the build, and on a phone the calls go to the native side
+ * exactly as before.
+ */
+const nativeFirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
 
 export type FirebaseMessagingPort = Pick<
   FirebaseMessagingPlugin,
@@ -27,6 +32,7 @@ export function toPushMessage(notification: Notification): PushMessage {
 }
 
 export class FirebaseMessagingClient implements MessagingClient {
+  readonly topicsAvailable = true;
   private wentToBackground = false;
   private listening = false;
   private handlers: MessageHandlers | null = null;
@@ -36,7 +42,7 @@ export class FirebaseMessagingClient implements MessagingClient {
    * (resume): only after the app has been in the background can a tap resume it.
    */
   constructor(
-    private readonly plugin: FirebaseMessagingPort = FirebaseMessaging,
+    private readonly plugin: FirebaseMessagingPort = nativeFirebaseMessaging,
     lifecycle?: Pick<AppLifecycle, "onPause">,
   ) {
     lifecycle?.onPause(() => {

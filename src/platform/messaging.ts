@@ -1,5 +1,5 @@
 // The app's one push-messaging client (Firebase Cloud Messaging on phones, the local
-// station's push service on the web).
+// station's push service on the web; none on the web with the cloud service).
 
 /** A message as the client delivers it: `notification` {title, body} and `data` {notificationUrl}. */
 export type PushMessage = Record<string, unknown>;
@@ -21,6 +21,11 @@ export interface PermissionRequest {
 }
 
 export interface MessagingClient {
+  /**
+   * False where this client cannot join or leave topics (the web with the cloud service):
+   * topic calls reject, and the settings show the announcements as unavailable.
+   */
+  readonly topicsAvailable: boolean;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
   registerHandlers(handlers: MessageHandlers): void;

@@ -248,6 +248,24 @@ describe("StationPushMessaging", () => {
     expect(handlers.onMessage).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["a failed leave keeps the topic wanted", "unsubscribe", true],
+    ["a failed join does not make it wanted", "subscribe", false],
+  ] as const)("%s for the next registration", async (_name, action, rejoined) => {
+    const { station, client } = setUp({ token: "a" });
+    if (action === "unsubscribe") await client.subscribeToTopic("main");
+    station.down = true;
+    const change =
+      action === "subscribe"
+        ? client.subscribeToTopic("main")
+        : client.unsubscribeFromTopic("main");
+    await expect(change).rejects.toThrow("Failed to fetch");
+    station.down = false;
+    station.topics.delete("a"); // the station restarted and forgot the device
+    await client.subscribeToTopic("other");
+    expect(station.topics.get("t1")?.has("main")).toBe(rejoined);
+  });
+
   it("backs off while the station is down and connects when it is back", async () => {
     const { station, streams, client, handlers } = setUp();
     station.down = true;

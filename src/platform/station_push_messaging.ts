@@ -37,6 +37,7 @@ const longestRetryMs = 30_000;
 class UnknownTokenError extends Error {}
 
 export class StationPushMessaging implements MessagingClient {
+  readonly topicsAvailable = true;
   private handlers: MessageHandlers | null = null;
   private token: string | null;
   private stream: EventStream | null = null;
@@ -55,12 +56,10 @@ export class StationPushMessaging implements MessagingClient {
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    this.wanted.add(topic);
     return this.enqueue(() => this.changeTopic("subscribe", topic));
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
-    this.wanted.delete(topic);
     return this.enqueue(() => this.changeTopic("unsubscribe", topic));
   }
 
@@ -115,12 +114,22 @@ export class StationPushMessaging implements MessagingClient {
   }
 
   private async changeTopic(action: "subscribe" | "unsubscribe", topic: string): Promise<void> {
+    const wasWanted = this.wanted.has(topic);
+    if (action === "subscribe") this.wanted.add(topic);
+    else this.wanted.delete(topic);
     try {
       await this.topicCall(action, topic);
     } catch (error) {
-      if (!(error instanceof UnknownTokenError)) throw error;
-      // The station forgot this device: a new registration has no topics to leave.
-      await this.reregister();
+      try {
+        if (!(error instanceof UnknownTokenError)) throw error;
+        // The station forgot this device: a new registration has no topics to leave.
+        await this.reregister();
+      } catch (failure) {
+        // The change did not happen, so a later registration must not act on it either.
+        if (wasWanted) this.wanted.add(topic);
+        else this.wanted.delete(topic);
+        throw failure;
+      }
     }
   }
 

@@ -36,10 +36,10 @@ function slowPreferences(initial: Record<string, unknown>) {
 
 function renderSettings(preferences = new FakePreferences({ notifications: true })) {
   const services = makeFakeServices({ preferences });
-  renderScreen(<Settings />, { services });
+  const { unmount } = renderScreen(<Settings />, { services });
   const toggle = () =>
     screen.getByRole<HTMLInputElement>("switch", { name: "Primește notificări" });
-  return { services, toggle };
+  return { services, toggle, unmount };
 }
 
 const lines = () => log.mock.calls.map((call) => call[0]);
@@ -125,12 +125,167 @@ describe("Settings", () => {
     expect(lines()).toEqual(["Turned Off"]);
   });
 
-  it("does not turn the switch back when the topic change fails", async () => {
-    const { toggle, services } = renderSettings();
-    services.messaging.topicError = new Error("offline");
+  it.each([
+    ["off", true, "unsubscribe main", "Nu am putut opri anunțurile. Încearcă din nou."],
+    ["on", false, "subscribe main", "Nu am putut porni anunțurile. Încearcă din nou."],
+  ])(
+    "a failed turn %s puts the switch back, keeps the stored value and says so",
+    async (_name, before, call, message) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { services, toggle } = renderSettings(new FakePreferences({ notifications: before }));
+      if (before) services.messaging.topics.add("main");
+      await waitFor(() => expect(toggle().checked).toBe(before));
+      services.messaging.topicError = new Error("offline");
+
+      await userEvent.click(toggle());
+      expect(await screen.findByText(message)).toBeVisible();
+      expect(toggle().checked).toBe(before);
+      expect(services.messaging.calls).toEqual([call]);
+      expect(services.messaging.topics.has("main")).toBe(before);
+      expect(services.preferences.raw.get("notifications")).toBe(before);
+      expect(lines()).toEqual([]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("failed"), new Error("offline"));
+
+      // Trying again once the service is back works, and takes the message away.
+      services.messaging.topicError = null;
+      await userEvent.click(toggle());
+      await waitFor(() => expect(services.preferences.raw.get("notifications")).toBe(!before));
+      expect(toggle().checked).toBe(!before);
+      expect(services.messaging.topics.has("main")).toBe(!before);
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it("a failure the listener has already changed away from does not turn the switch", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { services, toggle } = renderSettings();
     await waitFor(() => expect(toggle()).toBeChecked());
+    let fail = () => {};
+    services.messaging.unsubscribeFromTopic = vi.fn(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          fail = () => reject(new Error("offline"));
+        }),
+    );
+    await userEvent.click(toggle()); // off: its leave hangs
+    await userEvent.click(toggle()); // on again, before the leave has failed
+    expect(toggle()).toBeChecked();
+    await act(async () => fail());
+    await waitFor(() => expect(services.messaging.calls).toEqual(["subscribe main"]));
+    expect(toggle()).toBeChecked();
+    expect(screen.queryByText(/Nu am putut/)).toBeNull();
+    expect(services.preferences.raw.get("notifications")).toBe(true);
+  });
+
+  it("a slow change ends before the next one starts, so the last choice is the one kept", async () => {
+    const { services, toggle } = renderSettings();
+    await waitFor(() => expect(toggle()).toBeChecked());
+    let finish = () => {};
+    const order: string[] = [];
+    services.messaging.unsubscribeFromTopic = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            order.push("left");
+            resolve();
+          };
+        }),
+    );
+    const subscribe = services.messaging.subscribeToTopic.bind(services.messaging);
+    services.messaging.subscribeToTopic = vi.fn(async (topic: string) => {
+      order.push("joined");
+      await subscribe(topic);
+    });
+    await userEvent.click(toggle()); // off: its leave is slow
+    await userEvent.click(toggle()); // on again
+    await act(async () => finish());
+    await waitFor(() => expect(order).toEqual(["left", "joined"]));
+    await waitFor(() => expect(services.preferences.raw.get("notifications")).toBe(true));
+    expect(toggle()).toBeChecked();
+  });
+
+  it("a choice made in another tab while a change is under way ends on this tab's", async () => {
+    const preferences = new FakePreferences({ notifications: false });
+    const { services, toggle } = renderSettings(preferences);
+    await waitFor(() => expect(toggle()).not.toBeChecked());
+    let finish = () => {};
+    services.messaging.subscribeToTopic = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
     await userEvent.click(toggle());
-    await waitFor(() => expect(services.preferences.raw.get("notifications")).toBe(false));
+    act(() => preferences.changeElsewhere("notifications", false));
     expect(toggle()).not.toBeChecked();
+    await act(async () => finish());
+    await waitFor(() => expect(preferences.raw.get("notifications")).toBe(true));
+    expect(toggle()).toBeChecked();
+  });
+
+  it("shows off, not on, when the stored value cannot be read; a tap stores a real choice", async () => {
+    const preferences = new FakePreferences({ notifications: "yes" });
+    const { services, toggle } = renderSettings(preferences);
+    await waitFor(() => expect(toggle()).not.toBeChecked());
+    await userEvent.click(toggle());
+    await waitFor(() => expect(preferences.raw.get("notifications")).toBe(true));
+    expect(services.messaging.calls).toEqual(["subscribe main"]);
+    expect(toggle()).toBeChecked();
+  });
+
+  it("follows the choice made in another tab, and stops following when closed", async () => {
+    const preferences = new FakePreferences({ notifications: true });
+    const following = vi.fn();
+    const store = await preferences.open();
+    preferences.open = async (): Promise<PreferencesStore> => ({
+      ...store,
+      subscribe: (key, listener) => {
+        following(`follow ${key}`);
+        const stop = store.subscribe(key, listener);
+        return () => {
+          following(`stop ${key}`);
+          stop();
+        };
+      },
+    });
+    const { services, toggle, unmount } = renderSettings(preferences);
+    await waitFor(() => expect(following).toHaveBeenCalledWith("follow notifications"));
+
+    for (const [elsewhere, shown] of [
+      [false, false],
+      [true, true],
+      ["broken", false],
+      [true, true],
+    ] as const) {
+      act(() => preferences.changeElsewhere("notifications", elsewhere));
+      expect(toggle().checked).toBe(shown);
+    }
+    // Following is only showing: the other tab changed the topic itself.
+    expect(services.messaging.calls).toEqual([]);
+
+    // A change here starts from what the other tab left.
+    act(() => preferences.changeElsewhere("notifications", false));
+    await userEvent.click(toggle());
+    await waitFor(() => expect(preferences.raw.get("notifications")).toBe(true));
+    expect(services.messaging.calls).toEqual(["subscribe main"]);
+
+    unmount();
+    expect(following).toHaveBeenLastCalledWith("stop notifications");
+  });
+
+  it("on the web with the cloud service, shows the switch as unavailable and says why", async () => {
+    const why = "Pe web, anunțurile vin doar în aplicația pentru telefon.";
+    const services = makeFakeServices({
+      preferences: new FakePreferences({ notifications: true }),
+    });
+    services.messaging.topicsAvailable = false;
+    renderScreen(<Settings />, { services });
+    const toggle = screen.getByRole("switch", { name: "Primește notificări" });
+    await act(async () => {});
+    expect(toggle).toBeDisabled();
+    expect(toggle).not.toBeChecked();
+    expect(toggle).toHaveAccessibleDescription(why);
+    expect(screen.getByText(why)).toBeVisible();
+    expect(services.messaging.calls).toEqual([]);
   });
 });

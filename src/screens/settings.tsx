@@ -1,70 +1,131 @@
-// "Setări": the one switch that says whether the station's announcements are wanted.
+// "Setări": the one switch that says whether the station's announcements are wanted. The
+// switch shows what is true of the device: a topic change that fails puts it back, and a
+// choice made in another tab of the app is followed at once.
 
-import { FormControlLabel, Switch } from "@mui/material";
+import { FormControlLabel, Switch, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useAppServices } from "../app/app_services";
-import { notificationsKey } from "../app/check_notifications_subscription";
+import { notificationsKey, readNotificationsChoice } from "../app/check_notifications_subscription";
 import { pushTopic } from "../app/config";
+import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 
+export const turnOnFailedText = "Nu am putut porni anunțurile. Încearcă din nou.";
+export const turnOffFailedText = "Nu am putut opri anunțurile. Încearcă din nou.";
+export const webUnavailableText = "Pe web, anunțurile vin doar în aplicația pentru telefon.";
+const failedMessageMs = 4000;
+const unavailableLineId = "settings-announcements-unavailable";
+
 export function Settings() {
+  return (
+    <ScreenScaffold title="Setări">
+      <MessageBarHost>
+        <SettingsBody />
+      </MessageBarHost>
+    </ScreenScaffold>
+  );
+}
+
+function SettingsBody() {
   const { messaging, preferences } = useAppServices();
+  const messageBar = useMessageBar();
+  const available = messaging.topicsAvailable;
   const [wanted, setWanted] = useState(true);
   // Read by each save after its wait, so quick changes all end on the last value shown.
   const wantedNow = useRef(true);
+  // What the device is known to be: a failed change goes back to it. Start-up joins the
+  // topic when nothing is stored yet.
+  const confirmed = useRef(true);
   const changedByListener = useRef(false);
+  // Counts the listener's changes, so a failure only turns back a switch not touched since.
+  const changes = useRef(0);
+  // Saves run one after another, so each knows what the one before it left true.
+  const saving = useRef<Promise<void>>(Promise.resolve());
 
-  // getNotificationsSettings
+  const show = useCallback((value: boolean) => {
+    wantedNow.current = value;
+    setWanted(value);
+  }, []);
+
+  // getNotificationsSettings, then every change made in another tab.
   useEffect(() => {
+    if (!available) return;
     let open = true;
+    let stopFollowing = () => {};
     preferences
       .open()
       .then((store) => {
-        const stored = store.getBool(notificationsKey);
+        if (!open) return;
+        const read = () => {
+          const stored = readNotificationsChoice(store);
+          if (stored === undefined) return false;
+          // A value that cannot be read counts as off, as at start-up, which left the topic.
+          confirmed.current = stored === true;
+          return true;
+        };
         // A choice made while the store was opening wins over what it held.
-        if (!open || changedByListener.current || stored === undefined) return;
-        wantedNow.current = stored;
-        setWanted(stored);
+        if (read() && !changedByListener.current) show(confirmed.current);
+        stopFollowing = store.subscribe(notificationsKey, () => {
+          if (read()) show(confirmed.current);
+        });
       })
       .catch(() => {});
     return () => {
       open = false;
+      stopFollowing();
     };
-  }, [preferences]);
+  }, [available, preferences, show]);
 
   // saveNotificationsSettings
   const save = useCallback(async () => {
     const store = await preferences.open().catch(() => null);
     const value = wantedNow.current;
-    if (value) {
-      messaging.subscribeToTopic(pushTopic).catch(() => {});
-      console.log("Turned On");
-    } else {
-      messaging.unsubscribeFromTopic(pushTopic).catch(() => {});
-      console.log("Turned Off");
+    const change = changes.current;
+    try {
+      if (value) await messaging.subscribeToTopic(pushTopic);
+      else await messaging.unsubscribeFromTopic(pushTopic);
+    } catch (error) {
+      console.warn(`Turning announcements ${value ? "on" : "off"} failed:`, error);
+      // The stored choice stays as it was; the switch goes back unless touched since.
+      if (change === changes.current) {
+        show(confirmed.current);
+        messageBar.show(value ? turnOnFailedText : turnOffFailedText, failedMessageMs);
+      }
+      return;
     }
+    console.log(value ? "Turned On" : "Turned Off");
+    confirmed.current = value;
+    if (change === changes.current) show(value);
     // Without a store the topic still follows the switch; only the choice is not kept.
     try {
       store?.setBool(notificationsKey, value);
-    } catch {
-      // A failed write is not shown and does not turn the switch back.
+    } catch (error) {
+      console.warn("The announcements choice was not stored:", error);
     }
-  }, [messaging, preferences]);
+  }, [messageBar, messaging, preferences, show]);
 
   const change = (value: boolean) => {
     changedByListener.current = true;
-    wantedNow.current = value;
-    setWanted(value);
-    void save();
+    changes.current += 1;
+    messageBar.remove();
+    show(value);
+    saving.current = saving.current.then(save);
   };
 
   return (
-    <ScreenScaffold title="Setări">
+    <>
       <FormControlLabel
         label="Primește notificări"
         labelPlacement="start"
+        disabled={!available}
         control={
-          <Switch checked={wanted} onChange={(event) => change(event.currentTarget.checked)} />
+          <Switch
+            checked={available && wanted}
+            onChange={(event) => change(event.currentTarget.checked)}
+            slotProps={{
+              input: available ? {} : { "aria-describedby": unavailableLineId },
+            }}
+          />
         }
         sx={{
           display: "flex",
@@ -76,6 +137,11 @@ export function Settings() {
           "& .MuiFormControlLabel-label": { fontSize: 16 },
         }}
       />
-    </ScreenScaffold>
+      {!available && (
+        <Typography id={unavailableLineId} variant="body2" color="text.secondary" sx={{ px: 2 }}>
+          {webUnavailableText}
+        </Typography>
+      )}
+    </>
   );
 }

@@ -6,6 +6,8 @@ import type {
 } from "../platform/messaging";
 
 export class FakeMessaging implements MessagingClient {
+  /** False plays the web with the cloud service: no topics there. */
+  topicsAvailable = true;
   /** Every topic call in order, e.g. "subscribe main". */
   readonly calls: string[] = [];
   readonly topics = new Set<string>();
