@@ -1,5 +1,6 @@
 import { Box, CircularProgress, List, ListItem, ListItemText } from "@mui/material";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
+import { keepsEmptyLine } from "../widgets/empty_line";
 import { useSongList } from "./use_song_list";
 
 export const recentSongsLabel = "Melodii difuzate anterior";
@@ -38,8 +39,8 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
                   primary={song?.title ?? ""}
                   secondary={song?.artist ?? ""}
                   slotProps={{
-                    primary: { sx: { fontSize: 13, fontWeight: 700 } },
-                    secondary: { sx: { fontSize: 11 } },
+                    primary: { sx: { fontSize: 13, fontWeight: 700, ...keepsEmptyLine } },
+                    secondary: { sx: { fontSize: 11, ...keepsEmptyLine } },
                   }}
                 />
               </ListItem>

@@ -12,6 +12,7 @@ import {
 import { useEffect, useId, useRef } from "react";
 import { interceptBack } from "../navigation/back_interceptors";
 import type { PushMessage } from "../platform/messaging";
+import { keepsEmptyLine } from "../widgets/empty_line";
 import { notificationText } from "./link_lookup";
 
 /**
@@ -46,8 +47,8 @@ export function MessageDialog(props: {
               primary={text.title}
               secondary={text.body}
               slotProps={{
-                primary: { id: titleId, sx: { fontSize: 16, fontWeight: 600 } },
-                secondary: { id: bodyId, sx: { whiteSpace: "pre-line" } },
+                primary: { id: titleId, sx: { fontSize: 16, fontWeight: 600, ...keepsEmptyLine } },
+                secondary: { id: bodyId, sx: { whiteSpace: "pre-line", ...keepsEmptyLine } },
               }}
             />
           </ListItem>
