@@ -210,13 +210,14 @@ describe("StationPushMessaging", () => {
     expect(handlers.onResume).toHaveBeenCalledWith(announcement);
   });
 
-  it("a start with a message goes through the launch handler, once", async () => {
+  it("a start from an address with a message shows it as an announcement, once, never as a tap", async () => {
     const { client, handlers } = setUp({ token: "a", launch: announcement });
     client.registerHandlers(handlers);
     client.registerHandlers(handlers);
-    expect(handlers.onLaunch).toHaveBeenCalledOnce();
-    expect(handlers.onLaunch).toHaveBeenCalledWith(announcement);
-    expect(handlers.onMessage).not.toHaveBeenCalled();
+    expect(handlers.onMessage).toHaveBeenCalledOnce();
+    expect(handlers.onMessage).toHaveBeenCalledWith(announcement);
+    expect(handlers.onLaunch).not.toHaveBeenCalled();
+    expect(handlers.onResume).not.toHaveBeenCalled();
   });
 
   it("a dropped connection is left to the browser's own reconnection", async () => {

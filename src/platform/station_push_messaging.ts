@@ -25,7 +25,7 @@ export interface StationPushEnvironment {
   /** Shows a system notification when the listener allowed them; false when it cannot. */
   showSystemNotification(title: string, body: string, onClick: () => void): boolean;
   requestPermission(): Promise<boolean>;
-  /** The message the page was started with by a notification tap, handed over once. */
+  /** The message the page's address was started with, handed over once. */
   takeLaunchMessage(): PushMessage | undefined;
 }
 
@@ -68,8 +68,10 @@ export class StationPushMessaging implements MessagingClient {
     const first = this.handlers === null;
     this.handlers = handlers;
     if (!first) return;
+    // Anyone can write such an address, so it is no tap on a notification of ours: it only
+    // shows the announcement, and the listener decides whether to follow its link.
     const launchMessage = this.env.takeLaunchMessage();
-    if (launchMessage !== undefined) handlers.onLaunch(launchMessage);
+    if (launchMessage !== undefined) handlers.onMessage(launchMessage);
     void this.connect();
   }
 

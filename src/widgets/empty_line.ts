@@ -1,0 +1,6 @@
+// A text line that is empty keeps the height of one line, so rows with a missing artist or
+// title stand as tall as full ones. The zero-width space is drawn only when there is no text.
+
+export const keepsEmptyLine = {
+  "&:empty::before": { content: '"\\200b"' },
+} as const;
