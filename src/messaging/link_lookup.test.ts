@@ -47,6 +47,21 @@ describe("notificationText", () => {
   ])("%j", (message, expected) => {
     expect(notificationText(message)).toEqual(expected);
   });
+
+  it.each<[string, PushMessage, ReturnType<typeof notificationText>]>([
+    [
+      "takes the bidirectional controls out of both",
+      { notification: { title: "Concurs \u202egnp.exe", body: "\u2067Sună\u2069\nacum\u200f" } },
+      { title: "Concurs gnp.exe", body: "Sună\nacum" },
+    ],
+    [
+      "cuts a title of 100,000 characters, keeps a long body",
+      { notification: { title: "T".repeat(100_000), body: "B".repeat(5_000) } },
+      { title: `${"T".repeat(199)}…`, body: "B".repeat(5_000) },
+    ],
+  ])("%s", (_case, message, expected) => {
+    expect(notificationText(message)).toEqual(expected);
+  });
 });
 
 describe("safeWebLink", () => {

@@ -210,6 +210,21 @@ describe("StationPushMessaging", () => {
     expect(handlers.onResume).toHaveBeenCalledWith(announcement);
   });
 
+  it("cleans the texts of a system notification it shows", async () => {
+    const { streams, shown, client, handlers, setVisible } = setUp({ token: "a" });
+    client.registerHandlers(handlers);
+    await flush();
+    setVisible(false);
+    const title = `\u202egnp.exe ${"t".repeat(100_000)}`;
+    streams[0]?.emit(
+      "message",
+      JSON.stringify({ notification: { title, body: "\u2066Sună!\u2069" } }),
+    );
+    expect(shown.map(({ title, body }) => ({ title, body }))).toEqual([
+      { title: `gnp.exe ${"t".repeat(191)}…`, body: "Sună!" },
+    ]);
+  });
+
   it("a start from an address with a message shows it as an announcement, once, never as a tap", async () => {
     const { client, handlers } = setUp({ token: "a", launch: announcement });
     client.registerHandlers(handlers);

@@ -5,6 +5,7 @@
 // of all this is in station_push_environment.ts.
 
 import { isRecord } from "../models/is_record";
+import { oneLineText, withoutBidiControls } from "../models/outside_text";
 import type { MessageHandlers, MessagingClient, PermissionRequest, PushMessage } from "./messaging";
 import { browserPushEnvironment } from "./station_push_environment";
 
@@ -201,9 +202,10 @@ export class StationPushMessaging implements MessagingClient {
       return;
     }
     const visible = isRecord(message.notification) ? message.notification : {};
-    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    // Outside texts: no bidirectional controls, and a title of one line's length.
+    const text = (value: unknown) => (typeof value === "string" ? withoutBidiControls(value) : "");
     this.env.showSystemNotification(
-      text(visible.title) || "Radio Tarvelin",
+      oneLineText(text(visible.title)) || "Radio Tarvelin",
       text(visible.body),
       () => this.handlers?.onResume(message),
     );
