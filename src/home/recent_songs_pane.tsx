@@ -1,6 +1,6 @@
 import { Box, CircularProgress, List, ListItem, ListItemText } from "@mui/material";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
-import { keepsEmptyLine } from "../widgets/empty_line";
+import { keepsEmptyLine, twoLineRowText } from "../widgets/empty_line";
 import { useSongList } from "./use_song_list";
 
 export const recentSongsLabel = "Melodii difuzate anterior";
@@ -36,6 +36,7 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
                 sx={{ bgcolor: "#e0f2f1", borderRadius: "4px", mb: 1, py: 0.25 }}
               >
                 <ListItemText
+                  sx={twoLineRowText}
                   primary={song?.title ?? ""}
                   secondary={song?.artist ?? ""}
                   slotProps={{

@@ -12,7 +12,7 @@ import {
 import { useEffect, useId, useRef } from "react";
 import { interceptBack } from "../navigation/back_interceptors";
 import type { PushMessage } from "../platform/messaging";
-import { keepsEmptyLine } from "../widgets/empty_line";
+import { keepsEmptyLine, twoLineRowText } from "../widgets/empty_line";
 import { notificationText } from "./link_lookup";
 
 /**
@@ -44,6 +44,7 @@ export function MessageDialog(props: {
         <List disablePadding>
           <ListItem>
             <ListItemText
+              sx={twoLineRowText}
               primary={text.title}
               secondary={text.body}
               slotProps={{
