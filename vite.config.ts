@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin.mjs";
 
 const stationUrl = process.env.STATION_URL ?? "http://127.0.0.1:8470";
 const stationPaths = ["/stream", "/w", "/db", "/media", "/push", "/__control"];
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     ...(mode === "e2e" ? [testWindowHooksInPlaceOfTheApps()] : []),
     react(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

@@ -1,5 +1,5 @@
 // Announcements end to end: the switch in "Setări" against the station's push service, the
-// dialog of a foreground announcement, and a start by a tapped notification.
+// dialog of a foreground announcement, a start from an address, and a tapped notification.
 
 import type { ConsoleMessage, Page } from "@playwright/test";
 import { expect, type StationControl, test } from "./fixtures";
@@ -156,24 +156,52 @@ test("two quick announcements stack; outside or Escape only closes; unsafe links
   expect(await opened()).toEqual([]);
 });
 
-test("a start by a tapped notification opens its link at once, showing and writing nothing", async ({
+/** The app's address with a message handed over in it, as anyone could write one. */
+function addressWith(message: unknown): string {
+  return `/?notification=${Buffer.from(JSON.stringify(message), "utf8").toString("base64url")}`;
+}
+
+test("a start from an address opens nothing by itself: it shows the announcement, the listener decides", async ({
   page,
+  station,
 }) => {
   const opened = await recordOpenedLinks(page);
-  const lines = consoleLines(page);
-  const message = announcement("Emisiune nouă", "Ascultă de luni.", "https://radiotarvelin.ro/nou");
-  const encoded = Buffer.from(JSON.stringify(message), "utf8").toString("base64url");
-  await page.goto(`/?notification=${encoded}`);
+  const crafted = announcement("Emisiune nouă", "Ascultă de luni.", "https://example.org/altceva");
+  await page.goto(addressWith(crafted));
 
-  await expect.poll(opened).toEqual(["https://radiotarvelin.ro/nou"]);
-  await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  expect(lines.filter((line) => line.includes("radiotarvelin.ro/nou"))).toEqual([]);
-  // The hand-over is taken off the address, so a reload does not open the link again.
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toHaveAccessibleName("Emisiune nouă");
+  await expect(dialog).toHaveAccessibleDescription("Ascultă de luni.");
+  expect(await opened()).toEqual([]);
+  expect(new URL(page.url()).origin).toBe(new URL(station.url).origin);
+  // The hand-over is taken off the address, so a reload does not show it again.
   expect(new URL(page.url()).searchParams.has("notification")).toBe(false);
+
+  // Closed without "Ok": nothing opens.
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
-  expect(await opened()).toEqual(["https://radiotarvelin.ro/nou"]);
+  await expect(dialog).toHaveCount(0);
+  expect(await opened()).toEqual([]);
+
+  // The listener follows the link only with "Ok".
+  await page.goto(addressWith(crafted));
+  await page.getByRole("dialog").getByRole("button", { name: "Ok" }).click();
+  await expect.poll(opened).toEqual(["https://example.org/altceva"]);
+});
+
+test("an address with a link and nothing to show opens nothing and shows nothing", async ({
+  page,
+  station,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  await page.goto(addressWith({ data: { notificationUrl: "https://example.org/" } }));
+  await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "În emisie acum" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await opened()).toEqual([]);
+  expect(new URL(page.url()).origin).toBe(new URL(station.url).origin);
 });
 
 test("while the page is hidden an announcement becomes a system notification; its click resumes", async ({

@@ -4,11 +4,13 @@
 // only in the tests' build (dist-e2e, vite build --mode e2e) and in the tests themselves.
 // Nor does the Firebase web SDK ship: it cannot join topics in a browser, and phones use the
 // messaging plugin's native side only (README, "Announcements").
+// And the built page's Content-Security-Policy allows exactly the hosts the app uses.
 //
 //   node scripts/check_dist.mjs [dir]   (default dist)
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { pushOrigins, settingOrigins } from "./csp_plugin.mjs";
 
 /** Names that mean test code got into the app's build. */
 export const testOnlyNames = [
@@ -81,6 +83,125 @@ export function checkDist(dir = "dist", { log = console.log, error = console.err
   return 0;
 }
 
+/**
+ * What the built page's Content-Security-Policy must allow, and nothing more. Kept apart from
+ * scripts/csp_plugin.mjs on purpose: a host that the plugin adds fails here until it is also
+ * written down here. A setting stands for its origins ('self' when it is not given).
+ * @type {Readonly<Record<string, readonly string[]>>}
+ */
+export const expectedPolicy = {
+  "default-src": ["'none'"],
+  "script-src": ["'self'"],
+  "style-src": ["'self'", "'unsafe-inline'"],
+  "font-src": ["'self'"],
+  "img-src": ["'self'", "VITE_MEDIA_HOSTS"],
+  "media-src": ["VITE_STREAM_URL", "VITE_MEDIA_HOSTS"],
+  "connect-src": ["'self'", "VITE_RECENT_TRACKS_HOST", "VITE_DATABASE_URL", "push service"],
+  "worker-src": ["'self'"],
+  "manifest-src": ["'self'"],
+  "base-uri": ["'none'"],
+  "form-action": ["'none'"],
+};
+
+/**
+ * The sources `expectedPolicy` stands for under these settings, directive by directive.
+ * @param {Readonly<Record<string, unknown>>} env
+ * @returns {Map<string, Set<string>>}
+ */
+export function expectedSources(env) {
+  /** @param {string} entry */
+  const resolveEntry = (entry) => {
+    if (entry.startsWith("'")) return [entry];
+    if (entry === "push service") return pushOrigins(env);
+    return settingOrigins(env, entry);
+  };
+  return new Map(
+    Object.entries(expectedPolicy).map(([name, entries]) => [
+      name,
+      new Set(entries.flatMap(resolveEntry)),
+    ]),
+  );
+}
+
+/**
+ * The policies of the meta tags in an HTML text, directive name → sources.
+ * @param {string} html
+ * @returns {{ policies: Map<string, Set<string>>[], beforeContent: boolean }}
+ */
+export function metaPolicies(html) {
+  const metas = [...html.matchAll(/<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi)];
+  const policies = metas.map((meta) => {
+    const content = /content="([^"]*)"/i.exec(meta[0])?.[1] ?? "";
+    const text = content.replaceAll("&quot;", '"').replaceAll("&amp;", "&");
+    /** @type {Map<string, Set<string>>} */
+    const directives = new Map();
+    for (const part of text.split(";")) {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      if (name) directives.set(name.toLowerCase(), new Set(sources));
+    }
+    return directives;
+  });
+  // A policy in a meta tag covers only what comes after it.
+  const firstContent = html.search(/<(script|style|link)\b/i);
+  const beforeContent =
+    metas.length > 0 && (firstContent < 0 || (metas[0]?.index ?? Infinity) < firstContent);
+  return { policies, beforeContent };
+}
+
+/**
+ * Checks that `dir`/index.html carries one Content-Security-Policy, ahead of every script and
+ * style, that allows exactly `expectedPolicy` under these settings. Returns the exit code.
+ * @param {string} dir
+ * @param {Readonly<Record<string, unknown>>} env the VITE_* settings the build read
+ */
+export function checkContentSecurityPolicy(
+  dir = "dist",
+  env = {},
+  { log = console.log, error = console.error } = {},
+) {
+  const index = join(dir, "index.html");
+  if (!existsSync(index)) {
+    error(`check_dist: no ${index}; build the app first (npx vite build).`);
+    return 2;
+  }
+  const { policies, beforeContent } = metaPolicies(readFileSync(index, "utf8"));
+  /** @type {string[]} */
+  const faults = [];
+  if (policies.length !== 1) {
+    faults.push(`${policies.length} Content-Security-Policy meta tags instead of one`);
+  } else if (!beforeContent) {
+    faults.push("the Content-Security-Policy comes after a script or a style");
+  }
+  const [built] = policies;
+  if (built) {
+    const expected = expectedSources(env);
+    for (const name of new Set([...expected.keys(), ...built.keys()])) {
+      const want = expected.get(name) ?? new Set();
+      const have = built.get(name) ?? new Set();
+      for (const source of have) {
+        if (!want.has(source)) faults.push(`${name} allows ${source}, which is not expected`);
+      }
+      for (const source of want) {
+        if (!have.has(source)) faults.push(`${name} lacks ${source}`);
+      }
+    }
+  }
+  if (faults.length === 0) {
+    log(`check_dist: ${index} carries the expected Content-Security-Policy.`);
+    return 0;
+  }
+  for (const fault of faults) error(`check_dist: ${index}: ${fault}.`);
+  error(
+    "check_dist: a host the app needs is added on purpose, in scripts/csp_plugin.mjs and in " +
+      "expectedPolicy of scripts/check_dist.mjs.",
+  );
+  return 1;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = checkDist(process.argv[2]);
+  const dir = process.argv[2] ?? "dist";
+  // The settings as the app's build read them: the environment, then the .env files.
+  const { loadEnv } = await import("vite");
+  const env = loadEnv("production", process.cwd(), "VITE_");
+  process.exitCode = Math.max(checkDist(dir), checkContentSecurityPolicy(dir, env));
 }

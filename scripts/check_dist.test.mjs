@@ -3,7 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkDist, cloudSdkNames, findTestOnlyNames, testOnlyNames } from "./check_dist.mjs";
+import {
+  checkContentSecurityPolicy,
+  checkDist,
+  cloudSdkNames,
+  findTestOnlyNames,
+  testOnlyNames,
+} from "./check_dist.mjs";
+import { contentSecurityPolicy, withContentSecurityPolicy } from "./csp_plugin.mjs";
 
 /** @type {string[]} */
 const dirs = [];
@@ -74,5 +81,96 @@ describe("check_dist", () => {
     const output = quietly();
     expect(checkDist(dir, output)).toBe(2);
     expect(output.lines.join("\n")).toContain("build the app first");
+  });
+});
+
+describe("check_dist on the Content-Security-Policy", () => {
+  const page =
+    '<!doctype html><html><head>\n    <meta charset="UTF-8" />\n    <style>html{}</style>\n' +
+    '    <script type="module" src="/assets/index.js"></script>\n  </head></html>';
+  const realStation = {
+    VITE_STREAM_URL: "http://stream.example.ro:8000/stream",
+    VITE_RECENT_TRACKS_HOST: "https://tracks.example.ro",
+    VITE_DATABASE_URL: "https://radio-tarvelin-default-rtdb.firebaseio.com",
+    VITE_MEDIA_HOSTS: "https://firebasestorage.googleapis.com",
+    VITE_STATION: "firebase",
+  };
+
+  /** @param {string} html @param {Record<string, string>} env */
+  function check(html, env) {
+    const output = quietly();
+    const code = checkContentSecurityPolicy(fixtureBuild({ "index.html": html }), env, output);
+    return { code, text: output.lines.join("\n") };
+  }
+
+  it.each([
+    ["the local station", {}],
+    ["a real station", realStation],
+  ])("passes the policy the build writes for %s", (_case, env) => {
+    expect(check(withContentSecurityPolicy(page, env), env)).toEqual({
+      code: 0,
+      text: expect.stringContaining("carries the expected Content-Security-Policy"),
+    });
+  });
+
+  /** @param {string} policy */
+  const withPolicy = (policy) =>
+    page.replace(
+      '<meta charset="UTF-8" />',
+      `$&<meta http-equiv="Content-Security-Policy" content="${policy}">`,
+    );
+
+  it.each([
+    [
+      "a host nobody wrote down",
+      withPolicy(
+        contentSecurityPolicy(realStation).replace(
+          "img-src 'self'",
+          "img-src 'self' https://cdn.example.com",
+        ),
+      ),
+      realStation,
+      "img-src allows https://cdn.example.com, which is not expected",
+    ],
+    [
+      "inline scripts allowed",
+      withPolicy(
+        contentSecurityPolicy({}).replace("script-src 'self'", "script-src 'self' 'unsafe-inline'"),
+      ),
+      {},
+      "script-src allows 'unsafe-inline', which is not expected",
+    ],
+    [
+      "a directive dropped",
+      withPolicy(contentSecurityPolicy({}).replace("; base-uri 'none'", "")),
+      {},
+      "base-uri lacks 'none'",
+    ],
+    [
+      "a configured host missing (built without the setting)",
+      withContentSecurityPolicy(page, {}),
+      realStation,
+      "media-src lacks http://stream.example.ro:8000",
+    ],
+    ["no policy", page, {}, "0 Content-Security-Policy meta tags instead of one"],
+    [
+      "two policies",
+      withContentSecurityPolicy(withContentSecurityPolicy(page, {}), {}),
+      {},
+      "2 Content-Security-Policy meta tags instead of one",
+    ],
+    [
+      "a policy after the styles",
+      page.replace(
+        "</head>",
+        `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({})}"></head>`,
+      ),
+      {},
+      "comes after a script or a style",
+    ],
+  ])("fails on %s and says what is wrong", (_case, html, env, fault) => {
+    const { code, text } = check(html, env);
+    expect(code).toBe(1);
+    expect(text).toContain(fault);
   });
 });

@@ -38,6 +38,7 @@ describe("reading fields of a record that may be malformed", () => {
   it.each([
     [{ showName: "Ora de poveste" }, "Ora de poveste"],
     [{ showName: "" }, ""],
+    [{ showName: "\u202aOra\u202c de \u202epoveste\u2069\u200f" }, "Ora de poveste"],
     [{}, undefined],
     [{ showName: 12 }, undefined],
     [{ showName: null }, undefined],

@@ -1,5 +1,7 @@
 // Records of the station's catalogue and the one way a node's value becomes a screen's list.
 
+import { withoutBidiControls } from "../models/outside_text";
+
 /** One entry of a catalogue node: field name to value, as the database decodes it. */
 export type CatalogueRecord = Readonly<Record<string, unknown>>;
 
@@ -25,10 +27,13 @@ export function recordsFromSnapshot(value: unknown): CatalogueRecord[] | null {
   return records;
 }
 
-/** A text field, or undefined when it is missing or holds another kind of value. */
+/**
+ * A text field without bidirectional controls (records are edited outside the app), or
+ * undefined when it is missing or holds another kind of value.
+ */
 export function textField(record: CatalogueRecord, field: string): string | undefined {
   const value = record[field];
-  return typeof value === "string" ? value : undefined;
+  return typeof value === "string" ? withoutBidiControls(value) : undefined;
 }
 
 /** The `url` of a picture field, or undefined when there is no usable address. */

@@ -43,16 +43,61 @@ describe("the promo clip", () => {
     expect(player.calls).toEqual([`setUrl ${clip}`, "play", "stop", `setUrl ${clip}`, "play"]);
   });
 
-  it("stays silent with the stop form when the load fails, and tries again after a stop", async () => {
+  it.each([
+    ["the load fails", (player: FakeAudioPlayer) => player.failLoad(), [`setUrl ${clip}`, "stop"]],
+    [
+      "play is refused",
+      (player: FakeAudioPlayer) => {
+        player.play = async () => {
+          player.calls.push("play");
+          throw new Error("NotAllowedError");
+        };
+        player.finishLoad();
+      },
+      [`setUrl ${clip}`, "play", "stop"],
+    ],
+    [
+      "the clip breaks while it plays",
+      async (player: FakeAudioPlayer) => {
+        player.finishLoad();
+        await settle();
+        player.emitError(new Error("Audio network error"));
+      },
+      [`setUrl ${clip}`, "play", "stop"],
+    ],
+  ])(
+    "goes back to play and tells once when %s, and tries again on the next press",
+    async (_case, breakIt, calls) => {
+      const { player, promo, redraws } = setUp();
+      const failures: boolean[] = [];
+      promo.onFailure(() => failures.push(promo.playing));
+      promo.press();
+      await breakIt(player);
+      await settle();
+      expect(promo.playing).toBe(false);
+      expect(redraws).toEqual([true, false]);
+      expect(failures).toEqual([false]);
+      expect(player.calls).toEqual(calls);
+      player.emitError(new Error("a late error"));
+      expect(failures).toHaveLength(1);
+      promo.press();
+      expect(promo.playing).toBe(true);
+      expect(player.calls).toEqual([...calls, `setUrl ${clip}`]);
+    },
+  );
+
+  it.each([
+    ["a stop pressed", (promo: PromoController) => promo.press()],
+    ["the page closed", (promo: PromoController) => promo.disposePlayer()],
+  ])("says nothing of a load that fails after %s", async (_case, interrupt) => {
     const { player, promo } = setUp();
+    const failures: string[] = [];
+    promo.onFailure(() => failures.push("failed"));
     promo.press();
+    interrupt(promo);
     player.failLoad();
     await settle();
-    expect(promo.playing).toBe(true);
-    expect(player.calls).toEqual([`setUrl ${clip}`]);
-    promo.press();
-    promo.press();
-    expect(player.calls).toEqual([`setUrl ${clip}`, "stop", `setUrl ${clip}`]);
+    expect(failures).toEqual([]);
   });
 
   it.each([

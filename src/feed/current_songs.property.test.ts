@@ -23,13 +23,23 @@ beforeAll(loadReferenceDecoder);
 
 type Expected = { songs: { title: string; artist: string }[] } | { failure: FeedFailure };
 
+/** What one line shows of an outside text: no bidirectional controls, at most 200 characters. */
+function modelLine(text: string): string {
+  const characters = Array.from(
+    text.replace(/[\u202a-\u202e\u2066-\u2069\u200e\u200f\u061c]/g, ""),
+  );
+  return characters.length <= 200 ? characters.join("") : `${characters.slice(0, 199).join("")}…`;
+}
+
 function modelSong(entry: unknown): { title: string; artist: string } | null {
   if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return null;
   if (!Object.hasOwn(entry, "title")) return null;
   const title: unknown = (entry as { title: unknown }).title;
   if (typeof title !== "string") return null;
   const [artist = "", rest] = decodeHTML(title).split(" - ");
-  return rest === undefined ? { title: artist, artist: "" } : { title: rest, artist };
+  return rest === undefined
+    ? { title: modelLine(artist), artist: "" }
+    : { title: modelLine(rest), artist: modelLine(artist) };
 }
 
 function modelList(value: unknown): Expected {
@@ -70,6 +80,11 @@ const titleText = fc
         "â",
         "\u0096",
         "😀",
+        "\u202e",
+        "\u2066",
+        "\u200f",
+        "&#8238;",
+        "x".repeat(199),
       ),
     ),
     { maxLength: 8 },

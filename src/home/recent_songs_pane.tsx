@@ -1,5 +1,6 @@
 import { Box, CircularProgress, List, ListItem, ListItemText } from "@mui/material";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
+import { keepsEmptyLine, twoLineRowText } from "../widgets/empty_line";
 import { useSongList } from "./use_song_list";
 
 export const recentSongsLabel = "Melodii difuzate anterior";
@@ -35,11 +36,12 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
                 sx={{ bgcolor: "#e0f2f1", borderRadius: "4px", mb: 1, py: 0.25 }}
               >
                 <ListItemText
+                  sx={twoLineRowText}
                   primary={song?.title ?? ""}
                   secondary={song?.artist ?? ""}
                   slotProps={{
-                    primary: { sx: { fontSize: 13, fontWeight: 700 } },
-                    secondary: { sx: { fontSize: 11 } },
+                    primary: { sx: { fontSize: 13, fontWeight: 700, ...keepsEmptyLine } },
+                    secondary: { sx: { fontSize: 11, ...keepsEmptyLine } },
                   }}
                 />
               </ListItem>

@@ -1,6 +1,6 @@
 // Random and hostile push messages: the lookups never throw, the link comes from `data`
-// whenever there is one, and the launcher only ever gets an http: or https: address —
-// always the message's own link, normalised, and never a link of another scheme.
+// whenever there is one, and the launcher only ever gets an http: or https: address without
+// credentials — always the message's own link, normalised, and never a link of another scheme.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isRecord } from "../models/is_record";
@@ -26,9 +26,20 @@ const schemes = fc.constantFrom(
   "",
 );
 const noise = fc.string({ unit: fc.constantFrom(" ", "\t", "\n", "\u0000", "\u001f", "/", "\\") });
+const credentials = fc.constantFrom("", "", "ascultator@", "a:parola@", ":p@", "radiotarvelin.ro@");
 const link = fc
-  .tuple(noise, schemes, fc.constantFrom("//", "", "///"), fc.webSegment(), fc.string())
-  .map(([lead, scheme, slashes, host, rest]) => `${lead}${scheme}${slashes}${host}${rest}`);
+  .tuple(
+    noise,
+    schemes,
+    fc.constantFrom("//", "", "///"),
+    credentials,
+    fc.webSegment(),
+    fc.string(),
+  )
+  .map(
+    ([lead, scheme, slashes, user, host, rest]) =>
+      `${lead}${scheme}${slashes}${user}${host}${rest}`,
+  );
 const linkValue = fc.oneof(link, fc.webUrl(), fc.jsonValue({ maxDepth: 1 }));
 
 const data = fc.oneof(
@@ -92,7 +103,11 @@ describe("push message lookups on random messages", () => {
         } catch {
           parsed = null;
         }
-        const web = parsed !== null && ["http:", "https:"].includes(parsed.protocol);
+        const web =
+          parsed !== null &&
+          ["http:", "https:"].includes(parsed.protocol) &&
+          parsed.username === "" &&
+          parsed.password === "";
         expect(launcher.urls).toEqual(web && parsed ? [parsed.href] : []);
         for (const url of launcher.urls) expect(new URL(url).protocol).toMatch(/^https?:$/);
         // A link refused is said once on the console; no link at all says nothing.
@@ -105,7 +120,10 @@ describe("push message lookups on random messages", () => {
     fc.assert(
       fc.property(link, (text) => {
         const safe = safeWebLink(text);
-        if (safe !== undefined) expect(new URL(safe).protocol).toMatch(/^https?:$/);
+        if (safe !== undefined) {
+          expect(new URL(safe).protocol).toMatch(/^https?:$/);
+          expect(new URL(safe).username + new URL(safe).password).toBe("");
+        }
         expect(safeWebLink(`javascript:${text}`)).toBeUndefined();
         expect(safeWebLink(`  data:text/html,${text}`)).toBeUndefined();
       }),

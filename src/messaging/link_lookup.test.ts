@@ -47,6 +47,21 @@ describe("notificationText", () => {
   ])("%j", (message, expected) => {
     expect(notificationText(message)).toEqual(expected);
   });
+
+  it.each<[string, PushMessage, ReturnType<typeof notificationText>]>([
+    [
+      "takes the bidirectional controls out of both",
+      { notification: { title: "Concurs \u202egnp.exe", body: "\u2067Sună\u2069\nacum\u200f" } },
+      { title: "Concurs gnp.exe", body: "Sună\nacum" },
+    ],
+    [
+      "cuts a title of 100,000 characters, keeps a long body",
+      { notification: { title: "T".repeat(100_000), body: "B".repeat(5_000) } },
+      { title: `${"T".repeat(199)}…`, body: "B".repeat(5_000) },
+    ],
+  ])("%s", (_case, message, expected) => {
+    expect(notificationText(message)).toEqual(expected);
+  });
 });
 
 describe("safeWebLink", () => {
@@ -61,6 +76,10 @@ describe("safeWebLink", () => {
     ["file:///etc/passwd", undefined],
     ["data:text/html,<script>alert(1)</script>", undefined],
     ["tel:0745210864", undefined],
+    ["https://radiotarvelin.ro@example.org/", undefined],
+    ["https://ascultator:parola@radiotarvelin.ro/stiri", undefined],
+    ["HTTP://:x@radiotarvelin.ro", undefined],
+    ["https:\\\\radiotarvelin.ro@example.org", undefined],
     ["fb://page/1", undefined],
     ["/stiri", undefined],
     ["not a link", undefined],
@@ -85,6 +104,16 @@ describe("openMessageLink", () => {
     expect(launcher.launches).toEqual([]);
     expect(log.warn).toHaveBeenCalledOnce();
     expect(String(log.warn.mock.calls[0]?.[0])).toContain("javascript:alert(1)");
+  });
+
+  it("does not open a link with a user name and says why", () => {
+    const launcher = new FakeLauncher();
+    const log = { warn: vi.fn() };
+    const link = "https://radiotarvelin.ro@example.org/concurs";
+    openMessageLink({ data: { notificationUrl: link } }, launcher, log);
+    expect(launcher.launches).toEqual([]);
+    expect(log.warn).toHaveBeenCalledOnce();
+    expect(String(log.warn.mock.calls[0]?.[0])).toContain("user name or password");
   });
 
   it("drops a launcher failure without an unhandled rejection", async () => {

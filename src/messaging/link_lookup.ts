@@ -1,6 +1,7 @@
 // Where a push message keeps its link and its visible text.
 
 import { isRecord } from "../models/is_record";
+import { oneLineText, withoutBidiControls } from "../models/outside_text";
 import type { PushMessage } from "../platform/messaging";
 
 /**
@@ -20,10 +21,13 @@ export interface NotificationText {
   body: string;
 }
 
-/** The visible part of a message; undefined when it has no `notification` map at all. */
+/**
+ * The visible part of a message, cleaned of bidirectional controls, its title cut to one
+ * line's length; undefined when it has no `notification` map at all.
+ */
 export function notificationText(message: PushMessage): NotificationText | undefined {
   const notification = message.notification;
   if (!isRecord(notification)) return undefined;
-  const text = (value: unknown) => (typeof value === "string" ? value : "");
-  return { title: text(notification.title), body: text(notification.body) };
+  const text = (value: unknown) => (typeof value === "string" ? withoutBidiControls(value) : "");
+  return { title: oneLineText(text(notification.title)), body: text(notification.body) };
 }

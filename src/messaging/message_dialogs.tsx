@@ -12,6 +12,7 @@ import {
 import { useEffect, useId, useRef } from "react";
 import { interceptBack } from "../navigation/back_interceptors";
 import type { PushMessage } from "../platform/messaging";
+import { keepsEmptyLine, twoLineRowText } from "../widgets/empty_line";
 import { notificationText } from "./link_lookup";
 
 /**
@@ -43,11 +44,12 @@ export function MessageDialog(props: {
         <List disablePadding>
           <ListItem>
             <ListItemText
+              sx={twoLineRowText}
               primary={text.title}
               secondary={text.body}
               slotProps={{
-                primary: { id: titleId, sx: { fontSize: 16, fontWeight: 600 } },
-                secondary: { id: bodyId, sx: { whiteSpace: "pre-line" } },
+                primary: { id: titleId, sx: { fontSize: 16, fontWeight: 600, ...keepsEmptyLine } },
+                secondary: { id: bodyId, sx: { whiteSpace: "pre-line", ...keepsEmptyLine } },
               }}
             />
           </ListItem>

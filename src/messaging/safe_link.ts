@@ -1,19 +1,26 @@
 // Links from push messages come from outside the app, so only web addresses are opened: a
 // `javascript:`, `intent:`, `file:` or `data:` link could do far more than show a page.
 
+import { refusedWebAddress } from "../models/web_address";
 import type { PushMessage } from "../platform/messaging";
 import type { UrlLauncher } from "../platform/url_launcher";
 import { notificationLink } from "./link_lookup";
 
-/** The normalised address when `link` is an absolute http: or https: address, else undefined. */
-export function safeWebLink(link: string): string | undefined {
-  let url: URL;
+function parsed(link: string): URL | undefined {
   try {
-    url = new URL(link);
+    return new URL(link);
   } catch {
     return undefined;
   }
-  return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
+}
+
+/**
+ * The normalised address when `link` is an absolute http: or https: address without a user
+ * name or password, else undefined.
+ */
+export function safeWebLink(link: string): string | undefined {
+  const url = parsed(link);
+  return url !== undefined && refusedWebAddress(url) === null ? url.href : undefined;
 }
 
 export type LinkLog = Pick<Console, "warn">;
@@ -31,7 +38,12 @@ export function openMessageLink(
   if (link === undefined) return;
   const safe = safeWebLink(link);
   if (safe === undefined) {
-    log.warn(`Link not opened, only http and https are allowed: ${JSON.stringify(link)}`);
+    const url = parsed(link);
+    const reason =
+      url !== undefined && refusedWebAddress(url) === "credentials"
+        ? "a user name or password is not allowed"
+        : "only http and https are allowed";
+    log.warn(`Link not opened, ${reason}: ${JSON.stringify(link)}`);
     return;
   }
   launcher.launch(safe).catch(() => {});

@@ -41,6 +41,23 @@ describe("Song.fromJson", () => {
     expect([song.artist, song.title]).toEqual(["Ana", "Zori"]);
   });
 
+  it.each([
+    ["an override in the title", "Ana - \u202egnp.exe", "Ana", "gnp.exe"],
+    ["an escaped override", "Ana - &#8238;gnp.exe", "Ana", "gnp.exe"],
+    ["marks around the separator still split", "Ana\u200f - \u2067Zori\u2069", "Ana", "Zori"],
+    ["a control inside the separator does not split", "Ana \u200e- Zori", "", "Ana - Zori"],
+    ["a title of 100,000 characters", `Ana - ${"z".repeat(100_000)}`, "Ana", `${"z".repeat(199)}…`],
+    [
+      "an artist of 100,000 characters",
+      `${"a".repeat(100_000)} - Zori`,
+      `${"a".repeat(199)}…`,
+      "Zori",
+    ],
+  ])("cleans %s for the one line it is shown on", (_case, text, artist, title) => {
+    const song = Song.fromJson({ title: text });
+    expect([song.artist, song.title]).toEqual([artist, title]);
+  });
+
   it("ignores every member but title", () => {
     const song = Song.fromJson({ artist: "X", title: "A - B", played_at: "2025-01-01T10:00:00Z" });
     expect(song).toEqual(new Song("B", "A"));

@@ -1,4 +1,5 @@
 import { decodeReferences } from "./html_references";
+import { oneLineText } from "./outside_text";
 
 /** Thrown by `Song.fromJson` when a recent-tracks entry is not an object with a text `title`. */
 export class SongEntryError extends Error {
@@ -21,7 +22,8 @@ export class Song {
    * Makes a song from one parsed entry of the recent-tracks list. The host escapes titles
    * with HTML character references, so they are decoded here, inside the text, before the
    * title is split (the decoder must be loaded when a title holds an ampersand: see
-   * `loadReferenceDecoder`). Members other than `title` are ignored.
+   * `loadReferenceDecoder`). Each part then loses its bidirectional controls and is cut to
+   * one line's length (`oneLineText`). Members other than `title` are ignored.
    */
   static fromJson(entry: unknown): Song {
     if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
@@ -34,10 +36,15 @@ export class Song {
     }
     const text = decodeReferences(title);
     const first = text.indexOf(separator);
-    if (first < 0) return new Song(text, "");
+    if (first < 0) return Song.shown(text, "");
     const rest = text.slice(first + separator.length);
     const second = rest.indexOf(separator);
-    return new Song(second < 0 ? rest : rest.slice(0, second), text.slice(0, first));
+    return Song.shown(second < 0 ? rest : rest.slice(0, second), text.slice(0, first));
+  }
+
+  // Both texts go on one line on screen and in the media notification: cleaned and cut.
+  private static shown(title: string, artist: string): Song {
+    return new Song(oneLineText(title), oneLineText(artist));
   }
 
   /** The console form: "{ title, artist, }". */

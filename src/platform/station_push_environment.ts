@@ -1,6 +1,6 @@
 // What the station push client needs from a browser: localStorage for the token, an
 // EventSource for the channel, the page's visibility, the system Notification and its
-// permission prompt, and the message a notification tap started the page with.
+// permission prompt, and the message the page's address was started with.
 
 import { isRecord } from "../models/is_record";
 import type { PushMessage } from "./messaging";
@@ -20,7 +20,7 @@ export function decodeLaunchMessage(encoded: string): PushMessage | undefined {
   }
 }
 
-/** Takes the launch message off the address, so a reload does not open its link again. */
+/** Takes the message off the address, so a reload does not show it again. */
 function takeLaunchMessageFromAddress(): PushMessage | undefined {
   const url = new URL(window.location.href);
   const encoded = url.searchParams.get(launchParameter);

@@ -210,13 +210,29 @@ describe("StationPushMessaging", () => {
     expect(handlers.onResume).toHaveBeenCalledWith(announcement);
   });
 
-  it("a start with a message goes through the launch handler, once", async () => {
+  it("cleans the texts of a system notification it shows", async () => {
+    const { streams, shown, client, handlers, setVisible } = setUp({ token: "a" });
+    client.registerHandlers(handlers);
+    await flush();
+    setVisible(false);
+    const title = `\u202egnp.exe ${"t".repeat(100_000)}`;
+    streams[0]?.emit(
+      "message",
+      JSON.stringify({ notification: { title, body: "\u2066Sună!\u2069" } }),
+    );
+    expect(shown.map(({ title, body }) => ({ title, body }))).toEqual([
+      { title: `gnp.exe ${"t".repeat(191)}…`, body: "Sună!" },
+    ]);
+  });
+
+  it("a start from an address with a message shows it as an announcement, once, never as a tap", async () => {
     const { client, handlers } = setUp({ token: "a", launch: announcement });
     client.registerHandlers(handlers);
     client.registerHandlers(handlers);
-    expect(handlers.onLaunch).toHaveBeenCalledOnce();
-    expect(handlers.onLaunch).toHaveBeenCalledWith(announcement);
-    expect(handlers.onMessage).not.toHaveBeenCalled();
+    expect(handlers.onMessage).toHaveBeenCalledOnce();
+    expect(handlers.onMessage).toHaveBeenCalledWith(announcement);
+    expect(handlers.onLaunch).not.toHaveBeenCalled();
+    expect(handlers.onResume).not.toHaveBeenCalled();
   });
 
   it("a dropped connection is left to the browser's own reconnection", async () => {

@@ -5,6 +5,7 @@
 // of all this is in station_push_environment.ts.
 
 import { isRecord } from "../models/is_record";
+import { oneLineText, withoutBidiControls } from "../models/outside_text";
 import type { MessageHandlers, MessagingClient, PermissionRequest, PushMessage } from "./messaging";
 import { browserPushEnvironment } from "./station_push_environment";
 
@@ -25,7 +26,7 @@ export interface StationPushEnvironment {
   /** Shows a system notification when the listener allowed them; false when it cannot. */
   showSystemNotification(title: string, body: string, onClick: () => void): boolean;
   requestPermission(): Promise<boolean>;
-  /** The message the page was started with by a notification tap, handed over once. */
+  /** The message the page's address was started with, handed over once. */
   takeLaunchMessage(): PushMessage | undefined;
 }
 
@@ -67,8 +68,10 @@ export class StationPushMessaging implements MessagingClient {
     const first = this.handlers === null;
     this.handlers = handlers;
     if (!first) return;
+    // Anyone can write such an address, so it is no tap on a notification of ours: it only
+    // shows the announcement, and the listener decides whether to follow its link.
     const launchMessage = this.env.takeLaunchMessage();
-    if (launchMessage !== undefined) handlers.onLaunch(launchMessage);
+    if (launchMessage !== undefined) handlers.onMessage(launchMessage);
     void this.connect();
   }
 
@@ -208,9 +211,10 @@ export class StationPushMessaging implements MessagingClient {
       return;
     }
     const visible = isRecord(message.notification) ? message.notification : {};
-    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    // Outside texts: no bidirectional controls, and a title of one line's length.
+    const text = (value: unknown) => (typeof value === "string" ? withoutBidiControls(value) : "");
     this.env.showSystemNotification(
-      text(visible.title) || "Radio Tarvelin",
+      oneLineText(text(visible.title)) || "Radio Tarvelin",
       text(visible.body),
       () => this.handlers?.onResume(message),
     );

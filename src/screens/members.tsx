@@ -101,10 +101,15 @@ function BackFace(props: { name: string; position: string; description: string }
         boxShadow: softShadow,
       }}
     >
-      <ArrowBackIcon aria-hidden sx={{ position: "absolute", top: 24, left: 24, color: white }} />
+      {/* In the corner's margin, so text scrolling by never runs under it. */}
+      <ArrowBackIcon
+        aria-hidden
+        sx={{ position: "absolute", top: 4, left: 4, fontSize: 20, color: white }}
+      />
       {/* margin-block auto centres the column while it fits and lets it scroll when not. */}
       <Box sx={{ height: "100%", overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        <Box sx={{ my: "auto", textAlign: "center", px: 3 }}>
+        {/* The panel's padding is the one margin: the column takes its full inner width. */}
+        <Box sx={{ my: "auto", textAlign: "center" }}>
           <Typography sx={{ fontWeight: 700, fontSize: sizes.name, my: "2px" }}>
             {props.name}
           </Typography>

@@ -7,7 +7,7 @@ import { makeFakeServices } from "../testing/fake_services";
 import { showRecord } from "../testing/fixtures/test_records";
 import { renderScreen } from "../testing/render";
 import { imageLoadingLabel } from "../widgets/network_image";
-import { ShowDetails } from "./show_details";
+import { promoFailedText, ShowDetails } from "./show_details";
 
 const promoUrl = "http://127.0.0.1:8470/media/promo/povesti.mp3";
 const fullShow = showRecord("Ora de poveste", {
@@ -69,14 +69,20 @@ describe("ShowDetails", () => {
     expect(services.audioService.requests).toEqual([]);
   });
 
-  it("shows stop at once while the clip loads, and keeps it when the load fails", async () => {
+  it("shows stop at once while the clip loads; a failed load goes back to play and says so", async () => {
     const { player } = openDetails(fullShow);
     player().manualLoads = true;
     await userEvent.click(play());
     expect(stop()).toBeInTheDocument();
+    expect(screen.queryByText(promoFailedText)).not.toBeInTheDocument();
     await act(async () => player().failLoad());
-    expect(stop()).toBeInTheDocument();
+    expect(play()).toBeInTheDocument();
+    expect(await screen.findByText(promoFailedText)).toBeInTheDocument();
     expect(player().calls).not.toContain("play");
+
+    await userEvent.click(play());
+    expect(stop()).toBeInTheDocument();
+    expect(player().calls.filter((call) => call.startsWith("setUrl"))).toHaveLength(2);
   });
 
   it.each([

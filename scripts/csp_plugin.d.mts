@@ -1,0 +1,10 @@
+import type { Plugin } from "vite";
+
+export type BuildSettings = Readonly<Record<string, unknown>>;
+
+export function settingOrigins(env: BuildSettings, name: string): string[];
+export function pushOrigins(env: BuildSettings): string[];
+export function policyDirectives(env: BuildSettings): [string, string[]][];
+export function contentSecurityPolicy(env: BuildSettings): string;
+export function withContentSecurityPolicy(html: string, env: BuildSettings): string;
+export function contentSecurityPolicyPlugin(): Plugin;
