@@ -4,7 +4,7 @@ export interface IcecastInstall {
   shareDir: string;
 }
 
-/** The system's Icecast: ICECAST_PATH, or icecast2 / icecast on PATH; null when none. */
+/** The system's Icecast: ICECAST_PATH when set, else icecast2 / icecast on PATH; null when none. */
 export function findIcecast(): IcecastInstall | null;
 
 /** A port nobody listens on now. */
@@ -43,6 +43,9 @@ export interface IcecastSourceStatus {
   listeners: number;
   server_type?: string;
 }
+
+/** The sources in /status-json.xsl: Icecast writes none, one object, or an array. */
+export function sourcesOf(status: unknown): IcecastSourceStatus[];
 
 export class IcecastServer {
   readonly url: string;

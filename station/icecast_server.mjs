@@ -20,13 +20,12 @@ const STOP_TIMEOUT_MS = 5_000;
 const SHARE_DIRS = ["/usr/share/icecast2", "/usr/share/icecast", "/usr/local/share/icecast"];
 
 /**
- * The system's Icecast: ICECAST_PATH, or icecast2 / icecast on PATH; null when none.
+ * The system's Icecast: ICECAST_PATH when set, else icecast2 / icecast on PATH; null when none.
  * @returns {{ binary: string, shareDir: string } | null}
  */
 export function findIcecast() {
-  const candidates = [];
-  if (process.env.ICECAST_PATH) candidates.push(process.env.ICECAST_PATH);
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+  const candidates = process.env.ICECAST_PATH ? [process.env.ICECAST_PATH] : [];
+  for (const dir of process.env.ICECAST_PATH ? [] : (process.env.PATH ?? "").split(delimiter)) {
     if (dir) candidates.push(join(dir, "icecast2"), join(dir, "icecast"));
   }
   const binary = candidates.find((candidate) => {
@@ -158,6 +157,19 @@ function serverOwner() {
  * @property {string} [server_type]
  */
 
+/**
+ * The sources in /status-json.xsl: Icecast writes none, one object, or an array.
+ * @param {unknown} status
+ * @returns {IcecastSourceStatus[]}
+ */
+export function sourcesOf(status) {
+  const stats = /** @type {{ icestats?: { source?: unknown } } | null} */ (status)?.icestats;
+  const source = stats?.source;
+  const list =
+    source === undefined || source === null ? [] : Array.isArray(source) ? source : [source];
+  return /** @type {IcecastSourceStatus[]} */ (list);
+}
+
 export class IcecastServer {
   /**
    * @param {{ binary: string, shareDir: string }} install
@@ -273,10 +285,7 @@ export class IcecastServer {
       signal: AbortSignal.timeout(2000),
     });
     if (!response.ok) throw new Error(`icecast status: ${response.status}`);
-    const { icestats } = /** @type {{ icestats: { source?: unknown } }} */ (await response.json());
-    const source = icestats.source;
-    const list = source === undefined ? [] : Array.isArray(source) ? source : [source];
-    return /** @type {IcecastSourceStatus[]} */ (list);
+    return sourcesOf(await response.json());
   }
 
   /**
