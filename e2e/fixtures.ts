@@ -4,23 +4,25 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
 import { type StationControl, stationControl } from "../station/control_client.mjs";
-import { type StationHandle, startStation } from "../station/server.mjs";
+import { type StationHandle, type StationOptions, startStation } from "../station/server.mjs";
 
 export type { StationControl } from "../station/control_client.mjs";
 
 export const test = base.extend<
   { station: StationControl },
-  { appDir: string; stationHandle: StationHandle }
+  { appDir: string; stationOptions: StationOptions; stationHandle: StationHandle }
 >({
   /** The build the station serves: the app's, or "dist-e2e" (vite build --mode e2e), the
    * tests' build with the window hooks, for the tests that close the window. */
   appDir: ["dist", { scope: "worker", option: true }],
+  /** More settings of the worker's station (the Icecast tests make it a server's source). */
+  stationOptions: [{}, { scope: "worker", option: true }],
   stationHandle: [
-    async ({ appDir }, use) => {
+    async ({ appDir, stationOptions }, use) => {
       if (!existsSync(join(appDir, "index.html"))) {
         throw new Error(`No ${appDir}/index.html: build the app first (see scripts/e2e.mjs).`);
       }
-      const handle = await startStation({ port: 0, appDir, quiet: true });
+      const handle = await startStation({ ...stationOptions, port: 0, appDir, quiet: true });
       await use(handle);
       await handle.close();
     },

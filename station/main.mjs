@@ -1,16 +1,20 @@
 #!/usr/bin/env node
 // @ts-check
-// npm run station [-- --app dist] [--port 8470] [--song-seconds 20]; PORT also sets the port.
+// npm run station [-- --app dist] [--port 8470] [--song-seconds 20] [--icecast URL]; PORT also
+// sets the port. --icecast http://127.0.0.1:8000/stream feeds that Icecast mount (source
+// password in ICECAST_SOURCE_PASSWORD or the URL) and sends the app's /stream there.
 
 import { parseOptions } from "./cli_args.mjs";
 import { startStation } from "./server.mjs";
 
 let options;
 try {
-  options = parseOptions(process.argv.slice(2), ["app", "port", "song-seconds"]);
+  options = parseOptions(process.argv.slice(2), ["app", "port", "song-seconds", "icecast"]);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
-  console.error("usage: npm run station -- [--app dist] [--port 8470] [--song-seconds 20]");
+  console.error(
+    "usage: npm run station -- [--app dist] [--port 8470] [--song-seconds 20] [--icecast http://127.0.0.1:8000/stream]",
+  );
   process.exit(2);
 }
 
@@ -21,13 +25,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535 || !(songSeconds > 0)) {
   process.exit(2);
 }
 
+/** @param {string} url */
+function icecastOption(url) {
+  const password = process.env.ICECAST_SOURCE_PASSWORD;
+  return password ? { url, password } : { url };
+}
+
 try {
   const station = await startStation({
     port,
     songSeconds,
     ...(options.app ? { appDir: options.app } : {}),
+    ...(options.icecast ? { icecast: icecastOption(options.icecast) } : {}),
   });
   console.log(`Radio Tarvelin local station on ${station.url}`);
+  if (station.icecastSource) console.log(`source of ${station.icecastSource.mount.href}`);
   const stop = () => {
     void station.close().then(() => process.exit(0));
   };

@@ -20,13 +20,19 @@ import {
 const STATION_PATHS = /^\/(stream$|w\/|db\/|db\.json$|media\/|push\/|__control\/)/;
 
 /**
+ * @typedef {object} RouteOptions
+ * @property {string | null} [streamUpstream] a stream server's mount that /stream redirects to
+ */
+
+/**
  * @param {Station} station
  * @param {Request} req
  * @param {Response} res
+ * @param {RouteOptions} [options]
  */
-export async function route(station, req, res) {
+export async function route(station, req, res, options = {}) {
   try {
-    await dispatch(station, req, res);
+    await dispatch(station, req, res, options);
   } catch (error) {
     if (res.headersSent) {
       res.destroy();
@@ -45,8 +51,9 @@ export async function route(station, req, res) {
  * @param {Station} station
  * @param {Request} req
  * @param {Response} res
+ * @param {RouteOptions} options
  */
-async function dispatch(station, req, res) {
+async function dispatch(station, req, res, { streamUpstream }) {
   const target = req.url ?? "/";
   const url = new URL(target, "http://station.invalid");
   const path = url.pathname;
@@ -70,7 +77,12 @@ async function dispatch(station, req, res) {
   station.requestLog.add(method, target);
   const reading = method === "GET" || method === "HEAD";
 
-  if (path === "/stream") {
+  if (path === "/stream" && streamUpstream) {
+    requireMethod(reading, "GET");
+    // The app keeps its own stream address; the audio follows the redirect to the server.
+    res.writeHead(302, { location: streamUpstream, "cache-control": "no-store" });
+    res.end();
+  } else if (path === "/stream") {
     requireMethod(reading, "GET");
     station.stream.handle(res);
   } else if (path === "/w/recenttrackslist") {

@@ -1,3 +1,5 @@
+import type { IcecastSource, IcecastSourceOptions } from "./icecast_source.mjs";
+
 export interface StationOptions {
   /** Default 8470; 0 picks a free port. The station listens on 127.0.0.1 only. */
   port?: number;
@@ -7,11 +9,15 @@ export interface StationOptions {
   songSeconds?: number;
   /** No console lines from the station (control actions, push sends, encoding). */
   quiet?: boolean;
+  /** A stream server to feed: the station becomes its source and /stream redirects to it. */
+  icecast?: Omit<IcecastSourceOptions, "log">;
 }
 
 export interface StationHandle {
   /** e.g. http://127.0.0.1:8470 */
   url: string;
+  /** The station's source connection, when it feeds a stream server. */
+  icecastSource: IcecastSource | null;
   /** Ends open streams and event channels, then stops the server. */
   close(): Promise<void>;
 }

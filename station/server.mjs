@@ -2,6 +2,7 @@
 // The local station: one HTTP server on 127.0.0.1 with the app's outside services.
 
 import { createServer } from "node:http";
+import { IcecastSource } from "./icecast_source.mjs";
 import { route } from "./router.mjs";
 import { Station } from "./station.mjs";
 
@@ -9,10 +10,21 @@ import { Station } from "./station.mjs";
  * @param {import("./server.d.mts").StationOptions} [options]
  * @returns {Promise<import("./server.d.mts").StationHandle>}
  */
-export async function startStation({ port = 8470, appDir, songSeconds = 20, quiet = false } = {}) {
+export async function startStation({
+  port = 8470,
+  appDir,
+  songSeconds = 20,
+  quiet = false,
+  icecast,
+} = {}) {
   const station = new Station({ songSeconds, quiet, ...(appDir ? { appDir } : {}) });
+  // With a stream server, the station is its source and /stream sends listeners there.
+  const icecastSource = icecast
+    ? new IcecastSource(station.audio.loop, { ...icecast, log: (line) => station.say(line) })
+    : null;
+  const streamUpstream = icecastSource?.mount.href ?? null;
   const server = createServer((req, res) => {
-    void route(station, req, res);
+    void route(station, req, res, { streamUpstream });
   });
   try {
     await new Promise((resolve, reject) => {
@@ -29,12 +41,15 @@ export async function startStation({ port = 8470, appDir, songSeconds = 20, quie
   const address = server.address();
   const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : port}`;
   station.url = url;
+  icecastSource?.start();
 
   let closing = /** @type {Promise<void> | null} */ (null);
   return {
     url,
+    icecastSource,
     close() {
       closing ??= (async () => {
+        icecastSource?.close();
         await station.close();
         const stopped = new Promise((resolve) => server.close(() => resolve(undefined)));
         server.closeAllConnections();
