@@ -89,6 +89,7 @@ describe("Favorites", () => {
     await user.click(within(dialog).getByRole("button", { name: "Renunță" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect([...preferences.raw.keys()]).toEqual(["favorites"]);
+    expect(feed.refreshes).toBe(0);
 
     await user.click(screen.getByRole("button", { name: "Începe o listă nouă" }));
     await user.click(screen.getByRole("button", { name: "Începe lista nouă" }));
@@ -97,6 +98,8 @@ describe("Favorites", () => {
       screen.getByText("Am început o listă nouă. Lista veche a rămas păstrată."),
     ).toBeVisible();
     expect(preferences.raw.get("favorites")).toEqual([]);
+    // The home screen gets a fresh list to look its song up in.
+    expect(feed.refreshes).toBe(1);
     const kept = [...preferences.raw.keys()].filter((key) => key !== "favorites");
     expect(kept).toEqual([expect.stringMatching(/^favorites\.unreadable-\d+$/)]);
     expect(preferences.raw.get(kept[0] ?? "")).toEqual(['{"not":"a list"}']);

@@ -132,13 +132,15 @@ function FavoritesBody() {
       (keptUnder) => {
         if (keptUnder !== null) messageBar.show(newListText, undoMs);
         load();
+        // The home screen looks its song up again with the next list (it could not before).
+        nowPlayingFeed().refresh();
       },
       (error: unknown) => {
         logFailure(error);
         messageBar.show(newListFailedText, failureMs);
       },
     );
-  }, [manager, messageBar, load]);
+  }, [manager, messageBar, load, nowPlayingFeed]);
 
   if (shown.kind === "unreadable") return <UnreadableFavorites onStartNewList={startNewList} />;
   if (shown.kind === "failed") return <UnreadableFavorites />;
