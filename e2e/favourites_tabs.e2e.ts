@@ -130,9 +130,9 @@ test("an unreadable stored list is said to be so, never overwritten, and a new l
   await dialog.getByRole("button", { name: "Începe lista nouă" }).click();
   await expect(screen.getByText(emptyText)).toBeVisible();
   // The feed is asked for a fresh list, so the home screen can look its song up again.
-  await expect.poll(async () => (await station.log()).recentTracks.requests).toBeGreaterThan(
-    pollsBefore,
-  );
+  await expect
+    .poll(async () => (await station.log()).recentTracks.requests)
+    .toBeGreaterThan(pollsBefore);
   const kept = await page.evaluate((key) => {
     const prefix = `${key}.unreadable-`;
     return Object.keys(localStorage)
