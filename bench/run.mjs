@@ -3,7 +3,7 @@
 // reference in the same run, in Chromium at 390×844 with a 4× CPU slowdown, several rounds,
 // medians quoted. Prints a table and writes bench/results.json.
 //
-//   npm run bench [-- --rounds=5] [-- --quick]   (--quick: fewer rounds and a short soak)
+//   npm run bench [-- --rounds=5] [-- --quick] [-- --only=favourites,…]   (--quick: fewer rounds and a short soak)
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,6 +11,7 @@ import { stationControl } from "../station/control_client.mjs";
 import { startStation } from "../station/server.mjs";
 import { measureCatalogue } from "./figures/catalogue.mjs";
 import { measureColdStart } from "./figures/cold_start.mjs";
+import { measureFavouritesOpen } from "./figures/favourites_open.mjs";
 import { measureFeedPoll } from "./figures/feed_poll.mjs";
 import { measurePlayStart } from "./figures/play_start.mjs";
 import { measurePollRate } from "./figures/poll_rate.mjs";
@@ -27,6 +28,7 @@ import { round } from "./lib/stats.mjs";
  *   playStart?: Awaited<ReturnType<typeof measurePlayStart>>,
  *   feedPoll?: Awaited<ReturnType<typeof measureFeedPoll>>,
  *   catalogue?: Awaited<ReturnType<typeof measureCatalogue>>,
+ *   favouritesOpen?: Awaited<ReturnType<typeof measureFavouritesOpen>>,
  *   soak?: Awaited<ReturnType<typeof measureSoak>>,
  *   pollRate?: Awaited<ReturnType<typeof measurePollRate>>,
  * }} Results
@@ -99,6 +101,12 @@ async function main() {
       ["play", "playStart", `press on play (${opts.rounds} rounds)`, measurePlayStart],
       ["feed", "feedPoll", "one feed poll", measureFeedPoll],
       ["catalogue", "catalogue", `catalogue screens (${opts.rounds} rounds)`, measureCatalogue],
+      [
+        "favourites",
+        "favouritesOpen",
+        `favourites screen, long lists (${opts.rounds} rounds)`,
+        measureFavouritesOpen,
+      ],
     ];
     for (const [name, key, title, measure] of timedFigures) {
       if (!wanted(name)) continue;
@@ -188,7 +196,7 @@ function signed(value) {
 function rows(results) {
   /** @type {import("./lib/report.mjs").ReportRow[]} */
   const out = [];
-  const { coldStart, playStart, feedPoll, catalogue, soak, pollRate } = results;
+  const { coldStart, playStart, feedPoll, catalogue, favouritesOpen, soak, pollRate } = results;
   if (coldStart) {
     const frame = coldStart.firstFrame;
     out.push({
@@ -259,6 +267,22 @@ function rows(results) {
       aim: "0",
       met: second.afterReload.bytes === 0,
     });
+  }
+  if (favouritesOpen) {
+    for (const list of favouritesOpen.lists) {
+      const notOpened = list.rounds - list.opened;
+      out.push({
+        figure: `favourites, ${list.count} stored: tap → first rows`,
+        value:
+          list.opened === 0
+            ? `not opened in ${favouritesOpen.limitMs / 1000} s`
+            : text(list.value, " ms", 0),
+        reference: `${favouritesOpen.referenceCount} stored ${text(favouritesOpen.reference, " ms", 0)}`,
+        comparison: `${text(list.ratio, "×", 2)}${notOpened > 0 ? ` (${notOpened} of ${list.rounds} rounds not opened)` : ""}`,
+        aim: "≤ 1.5×",
+        met: list.ratio === null || list.opened < list.rounds ? false : list.ratio <= 1.5,
+      });
+    }
   }
   if (soak) {
     const { early, late } = soak;

@@ -224,20 +224,54 @@ describe("favourite heart", () => {
         preferences.raw.set("favorites", "nu e o listă");
       },
     },
-  ])("with $name shows the message and stays off", async ({ setUp }) => {
+    {
+      name: "a storage that refuses the write",
+      setUp: (preferences: FakePreferences) => {
+        preferences.writeError = new Error("QuotaExceededError");
+      },
+    },
+  ])("with $name says the song was not saved and stays off", async ({ setUp }) => {
     const log = watchLog();
     const preferences = new FakePreferences();
     setUp(preferences);
     const { user } = renderHome({ preferences });
     await publish(sixSongs());
     await user.click(heart());
-    expect(screen.getByText("Melodia a fost adăugată la favorite!")).toBeVisible();
     await act(async () => {});
+    expect(screen.getByText("Melodia nu a fost salvată la favorite.")).toBeVisible();
+    expect(screen.queryByText("Melodia a fost adăugată la favorite!")).toBeNull();
     expect(heart()).toHaveAttribute("aria-pressed", "false");
     expect(preferences.raw.get("favorites") ?? null).toBe(
-      preferences.openError ? null : "nu e o listă",
+      preferences.raw.has("favorites") ? "nu e o listă" : null,
     );
     expect(log).toHaveBeenCalled();
+  });
+
+  it("an unmarking that stores nothing says so and stays on", async () => {
+    watchLog();
+    const preferences = new FakePreferences({ favorites: ["Titlu 0 - Artist 0"] });
+    const { user } = renderHome({ preferences });
+    await publish(sixSongs());
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "true"));
+    preferences.writeError = new Error("QuotaExceededError");
+    await user.click(heart());
+    await act(async () => {});
+    expect(screen.getByText("Melodia nu a fost eliminată de la favorite.")).toBeVisible();
+    expect(heart()).toHaveAttribute("aria-pressed", "true");
+    expect(preferences.raw.get("favorites")).toEqual(["Titlu 0 - Artist 0"]);
+  });
+
+  it("follows another tab's marking of the song on air, until the screen goes", async () => {
+    const preferences = new FakePreferences();
+    const { view } = renderHome({ preferences });
+    await publish(sixSongs());
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "false"));
+    act(() => preferences.changeElsewhere("favorites", ["Titlu 0 - Artist 0"]));
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "true"));
+    act(() => preferences.changeElsewhere("favorites", []));
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "false"));
+    view.unmount();
+    expect(preferences.listenerCount("favorites")).toBe(0);
   });
 });
 

@@ -1,8 +1,11 @@
 // The home screen's own messages.
 export const favoriteAddedText = "Melodia a fost adăugată la favorite!";
 export const favoriteRemovedText = "Melodia a fost eliminată de la favorite!";
+export const favoriteNotSavedText = "Melodia nu a fost salvată la favorite.";
+export const favoriteNotRemovedText = "Melodia nu a fost eliminată de la favorite.";
 export const playbackFailedText =
   "Radioul nu poate fi ascultat acum. Verificați conexiunea la internet.";
 
 export const favoriteMessageMs = 1000;
+export const favoriteFailedMessageMs = 3000;
 export const playbackFailedMessageMs = 4000;

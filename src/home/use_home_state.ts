@@ -11,7 +11,10 @@ import { audioServiceStartParameters } from "../playback/start_parameters";
 import type { MessageBar } from "../widgets/message_bar";
 import {
   favoriteAddedText,
+  favoriteFailedMessageMs,
   favoriteMessageMs,
+  favoriteNotRemovedText,
+  favoriteNotSavedText,
   favoriteRemovedText,
   playbackFailedMessageMs,
   playbackFailedText,
@@ -72,22 +75,30 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     const stopFollowingState = audioService.subscribePlaybackState((state) => {
       setPlaying((current) => playingAfter(state, current));
     });
-    const songs = fetcher.stream.listen((list) => {
-      const first = list[0];
-      if (first === undefined) return;
-      // Lookups are not ordered: each writes its own list's song when it completes.
+    let latestSong: { title: string; artist: string } | undefined;
+    // Lookups are not ordered: each writes its own list's song when it completes.
+    const lookUp = (song: { title: string; artist: string }) => {
       favoritesManager
-        .isFavorite(favoriteKey(first.title, first.artist))
+        .isFavorite(favoriteKey(song.title, song.artist))
         .then(
           (isFavorite) =>
-            updateOnAir({ title: first.title, artist: first.artist, isFavorite, known: true }),
+            updateOnAir({ title: song.title, artist: song.artist, isFavorite, known: true }),
           logFailure,
         );
+    };
+    const songs = fetcher.stream.listen((list) => {
+      latestSong = list[0];
+      if (latestSong !== undefined) lookUp(latestSong);
+    });
+    // Another tab marked or unmarked a song: the heart shows it at once.
+    const stopFollowingFavorites = favoritesManager.subscribe(() => {
+      if (latestSong !== undefined) lookUp(latestSong);
     });
     return () => {
       audioService.disconnect().catch(logFailure);
       songs.cancel();
       stopFollowingState();
+      stopFollowingFavorites();
     };
   }, [audioService, fetcher, favoritesManager, updateOnAir]);
 
@@ -129,6 +140,11 @@ export function useHomeState(messageBar: MessageBar): HomeState {
         else await favoritesManager.saveFavorite(key);
       } catch (error) {
         logFailure(error);
+        // Nothing was stored: the message says so instead of what was hoped for.
+        messageBar.show(
+          wasOn ? favoriteNotRemovedText : favoriteNotSavedText,
+          favoriteFailedMessageMs,
+        );
         return wasOn;
       }
       updateOnAir({ ...onAirNow.current, isFavorite: !wasOn });

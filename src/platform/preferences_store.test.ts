@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeSharedStorage } from "../testing/fake_preferences";
 import type { KeyValueBackend } from "./preferences";
 import { KeyValuePreferences } from "./preferences_store";
 
@@ -157,4 +158,92 @@ describe("KeyValuePreferences", () => {
     await store.whenWritten();
     expect(backend.texts.get("favorites")).toBe('["A","B"]');
   });
+});
+
+describe("KeyValuePreferences over storage that other tabs share", () => {
+  function twoTabs(initial: Record<string, string> = {}) {
+    const storage = new FakeSharedStorage(initial);
+    const log = { error: vi.fn() };
+    const a = new KeyValuePreferences(storage.tab(), log);
+    const b = new KeyValuePreferences(storage.tab(), log);
+    return { storage, log, a, b };
+  }
+
+  it("reads what another tab stored, before its change event arrives, and writes at once", async () => {
+    const { storage, a, b } = twoTabs({ favorites: '["X"]' });
+    const [inA, inB] = [await a.open(), await b.open()];
+    inA.setStringList("favorites", ["X", "Y"]);
+    expect(storage.texts.get("favorites")).toBe('["X","Y"]');
+    expect(inB.getStringList("favorites")).toEqual(["X", "Y"]);
+    inB.setBool("notifications", false);
+    expect(inA.getBool("notifications")).toBe(false);
+  });
+
+  it("tells a key's listeners of another tab's change, with the new value already readable", async () => {
+    const { storage, log, a, b } = twoTabs();
+    const [inA, inB] = [await a.open(), await b.open()];
+    const seen: unknown[] = [];
+    const stop = inB.subscribe("favorites", () => seen.push(inB.getStringList("favorites")));
+    inB.subscribe("favorites", () => {
+      throw new Error("a listener that fails");
+    });
+    const inASeen = vi.fn();
+    inA.subscribe("favorites", inASeen);
+
+    inA.setStringList("favorites", ["X"]);
+    storage.deliver();
+    // The writing tab is not told of its own write; a failing listener is logged.
+    expect(seen).toEqual([["X"]]);
+    expect(inASeen).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledWith("exception", expect.any(Error));
+
+    stop();
+    storage.writeElsewhere("favorites", '["Q"]');
+    storage.deliver();
+    expect(seen).toEqual([["X"]]);
+  });
+
+  it("follows another tab's clear of the whole storage in every key", async () => {
+    const { storage, b } = twoTabs({ favorites: '["X"]', notifications: "true" });
+    const inB = await b.open();
+    const told = vi.fn();
+    inB.subscribe("favorites", told);
+    inB.subscribe("notifications", told);
+    storage.clearElsewhere();
+    storage.deliver();
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(inB.getStringList("favorites")).toBeUndefined();
+    expect(inB.getBool("notifications")).toBeUndefined();
+  });
+
+  it("a write the storage refuses throws and changes nothing", async () => {
+    const { storage, a } = twoTabs({ favorites: '["X"]' });
+    const prefs = await a.open();
+    storage.writeError = new Error("QuotaExceededError");
+    expect(() => prefs.setStringList("favorites", ["X", "Y"])).toThrow("QuotaExceededError");
+    expect(prefs.getStringList("favorites")).toEqual(["X"]);
+    expect(storage.texts.get("favorites")).toBe('["X"]');
+  });
+});
+
+describe("an unreadable list", () => {
+  it.each(['"just a text"', "[1,2]", "not json at all", '{"a": [ "spaced" ]}'])(
+    "gives its stored text %s, as it is, with the error",
+    async (stored) => {
+      for (const backend of [
+        new MemoryBackend({ favorites: stored }),
+        new FakeSharedStorage({ favorites: stored }).tab(),
+      ]) {
+        const prefs = await new KeyValuePreferences(backend, quietLog).open();
+        let error: unknown;
+        try {
+          prefs.getStringList("favorites");
+        } catch (thrown) {
+          error = thrown;
+        }
+        expect(error).toBeInstanceOf(TypeError);
+        expect((error as TypeError).cause).toBe(stored);
+      }
+    },
+  );
 });

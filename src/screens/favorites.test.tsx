@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeFeed } from "../testing/fake_feed";
@@ -8,6 +8,7 @@ import { renderScreen } from "../testing/render";
 import { Favorites } from "./favorites";
 
 const emptyText = "Nu există nicio melodie adăugată la favorite";
+const unreadableText = "Nu am putut citi melodiile favorite.";
 const removedText = "Melodia a fost eliminată din listă.";
 
 let feed: FakeFeed;
@@ -59,16 +60,49 @@ describe("Favorites", () => {
   });
 
   it.each([
-    { name: "a store that cannot be opened", fail: true, stored: undefined },
-    { name: "a stored value that is not a list", fail: false, stored: { a: 1 } },
-  ])("with $name it shows the empty-list text", async ({ fail, stored }) => {
+    { name: "a store that cannot be opened", stored: undefined, wayOut: false },
+    { name: "a stored map", stored: { a: 1 }, wayOut: true },
+    { name: "a stored list of numbers", stored: [1, 2], wayOut: true },
+    { name: "a stored list with a null", stored: ["A", null], wayOut: true },
+    { name: "a stored text", stored: "nu e o listă", wayOut: true },
+    { name: "a stored truth value", stored: true, wayOut: true },
+  ])("with $name it says the favourites could not be read", async ({ stored, wayOut }) => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     const preferences = new FakePreferences(stored === undefined ? {} : { favorites: stored });
-    if (fail) preferences.openError = new Error("no storage");
+    if (stored === undefined) preferences.openError = new Error("no storage");
     renderScreen(<Favorites />, { services: makeFakeServices({ preferences, feed }) });
     await act(async () => {});
-    expect(screen.getByText(emptyText)).toBeVisible();
+    expect(screen.getByRole("alert")).toHaveTextContent(unreadableText);
+    expect(screen.queryByText(emptyText)).toBeNull();
+    expect(screen.queryAllByRole("button", { name: "Începe o listă nouă" })).toHaveLength(
+      wayOut ? 1 : 0,
+    );
     expect(log).toHaveBeenCalledWith("exception", expect.any(Error));
+    expect(preferences.raw.get("favorites")).toEqual(stored);
+  });
+
+  it("starts a new list only after the listener confirms, keeping the unreadable value aside", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { preferences, user } = await openWith({ not: "a list" });
+    await user.click(screen.getByRole("button", { name: "Începe o listă nouă" }));
+    const dialog = screen.getByRole("dialog", { name: "Începi o listă nouă?" });
+    await user.click(within(dialog).getByRole("button", { name: "Renunță" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect([...preferences.raw.keys()]).toEqual(["favorites"]);
+    expect(feed.refreshes).toBe(0);
+
+    await user.click(screen.getByRole("button", { name: "Începe o listă nouă" }));
+    await user.click(screen.getByRole("button", { name: "Începe lista nouă" }));
+    expect(await screen.findByText(emptyText)).toBeVisible();
+    expect(
+      screen.getByText("Am început o listă nouă. Lista veche a rămas păstrată."),
+    ).toBeVisible();
+    expect(preferences.raw.get("favorites")).toEqual([]);
+    // The home screen gets a fresh list to look its song up in.
+    expect(feed.refreshes).toBe(1);
+    const kept = [...preferences.raw.keys()].filter((key) => key !== "favorites");
+    expect(kept).toEqual([expect.stringMatching(/^favorites\.unreadable-\d+$/)]);
+    expect(preferences.raw.get(kept[0] ?? "")).toEqual(['{"not":"a list"}']);
   });
 
   it("numbers the rows from 1 in stored order and reads titles and artists back from the keys", async () => {
@@ -147,5 +181,93 @@ describe("Favorites", () => {
     await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["B", "C"]));
     expect(preferences.raw.get("favorites")).toEqual(["B - 2", "C - 3"]);
     expect(feed.refreshes).toBe(2);
+  });
+});
+
+describe("Favorites and other tabs", () => {
+  it("draws again when another tab changes the list, and stops following when closed", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { preferences } = await openWith(["A - 1"]);
+    act(() => preferences.changeElsewhere("favorites", ["A - 1", "N - 9"]));
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["A", "N"]));
+    act(() => preferences.changeElsewhere("favorites", "stricat"));
+    expect(await screen.findByRole("alert")).toHaveTextContent(unreadableText);
+    act(() => preferences.changeElsewhere("favorites", ["B - 2"]));
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["B"]));
+    cleanup();
+    expect(preferences.listenerCount("favorites")).toBe(0);
+  });
+
+  it("a removal keeps what another tab stored after this screen read the list", async () => {
+    const { preferences, user } = await openWith(["A - 1", "B - 2"]);
+    // Stored by the other tab; its change event has not arrived yet.
+    preferences.raw.set("favorites", ["A - 1", "B - 2", "N - 9"]);
+    await user.click(screen.getByRole("button", { name: "Șterge A" }));
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["B", "N"]));
+    expect(preferences.raw.get("favorites")).toEqual(["B - 2", "N - 9"]);
+  });
+
+  it("undo puts the row back among what another tab changed meanwhile", async () => {
+    const { preferences, user } = await openWith(["A - 1", "B - 2", "C - 3"]);
+    await user.click(screen.getByRole("button", { name: "Șterge B" }));
+    act(() => preferences.changeElsewhere("favorites", ["A - 1", "C - 3", "N - 9"]));
+    await user.click(undo("UNDO"));
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["A", "B", "C", "N"]));
+    expect(preferences.raw.get("favorites")).toEqual(["A - 1", "B - 2", "C - 3", "N - 9"]);
+  });
+
+  it("a removal the storage refuses brings the row back and says so", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { preferences, user } = await openWith(["A - 1", "B - 2"]);
+    preferences.writeError = new Error("QuotaExceededError");
+    await user.click(screen.getByRole("button", { name: "Șterge A" }));
+    expect(await screen.findByText("Melodia nu a fost eliminată din listă.")).toBeVisible();
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["A", "B"]));
+    expect(screen.queryByText(removedText)).toBeNull();
+  });
+});
+
+describe("Favorites with a long list", () => {
+  const keys = Array.from({ length: 1000 }, (_, index) => `Cântec ${index + 1} - Corul`);
+
+  /** Gives the list's scroller the size and scroll position a phone would. */
+  function scrollTo(scroller: HTMLElement, top: number): void {
+    Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 700 });
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: top });
+    fireEvent.scroll(scroller);
+  }
+
+  it("draws the rows around the screen only, as list items of the whole list", async () => {
+    await openWith(keys);
+    const list = screen.getByRole("list", { name: "Melodii favorite" });
+    const drawn = within(list).getAllByRole("listitem");
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    expect([...list.children].every((child) => child.tagName === "LI")).toBe(true);
+    expect(drawn[0]).toHaveAttribute("aria-posinset", "1");
+    expect(drawn[0]).toHaveAttribute("aria-setsize", "1000");
+
+    const scroller = list.parentElement;
+    if (scroller === null) throw new Error("no scroller");
+    act(() => scrollTo(scroller, 72 * 500));
+    const numbers = rows().map((row) => Number(row[0]));
+    expect(numbers).toContain(501);
+    expect(numbers).not.toContain(1);
+    expect(Math.max(...numbers) - Math.min(...numbers)).toBeLessThan(60);
+  });
+
+  it("removes and undoes a row far down the list", async () => {
+    const { preferences, user } = await openWith(keys);
+    const list = screen.getByRole("list", { name: "Melodii favorite" });
+    const scroller = list.parentElement;
+    if (scroller === null) throw new Error("no scroller");
+    act(() => scrollTo(scroller, 72 * 800));
+    await user.click(screen.getByRole("button", { name: "Șterge Cântec 801" }));
+    expect(screen.queryByRole("button", { name: "Șterge Cântec 801" })).toBeNull();
+    await waitFor(() => expect(preferences.raw.get("favorites")).toHaveLength(999));
+    expect(within(list).getAllByRole("listitem")[0]).toHaveAttribute("aria-setsize", "999");
+    await user.click(undo("UNDO"));
+    await waitFor(() => expect(preferences.raw.get("favorites")).toEqual(keys));
+    expect(screen.getByRole("button", { name: "Șterge Cântec 801" })).toBeVisible();
   });
 });

@@ -1,9 +1,22 @@
 // A row that can be swiped away sideways, either way. While it moves, a near-black band
 // with the word "DELETE" shows at the edge the row uncovers. A drag short of the threshold
-// (or a slow, short one) springs back.
+// (or a slow, short one) springs back, and so does every drag that ends without a release
+// the row hears of (the window lost focus, the mouse button came up elsewhere): a row is
+// either back in place or removed, never left aside.
+//
+// With a mouse the row takes no text selection and starts no native drag: either would
+// swallow the release and leave the row half moved.
 
 import { Box, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type DragEvent,
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { type SwipeEventData, useSwipeable } from "react-swipeable";
 
 /** Part of the row's width a drag must cover to remove it. */
@@ -17,7 +30,16 @@ export const deleteBandColor = "#212121";
 
 type Axis = "undecided" | "horizontal" | "vertical";
 
-export function DismissibleRow(props: { onDismiss: () => void; children: ReactNode }) {
+export interface DismissibleRowProps {
+  onDismiss: () => void;
+  children: ReactNode;
+  /** "li" makes the row itself the list item, so a list keeps `li` children. */
+  component?: "div" | "li";
+  /** For a list item in a list drawn in part: its place (from 1) and the list's length. */
+  positionInList?: { position: number; count: number };
+}
+
+export function DismissibleRow(props: DismissibleRowProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [leaving, setLeaving] = useState(false);
@@ -32,10 +54,34 @@ export function DismissibleRow(props: { onDismiss: () => void; children: ReactNo
 
   useEffect(
     () => () => {
-      if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
+      if (leaveTimer.current === null) return;
+      clearTimeout(leaveTimer.current);
+      leaveTimer.current = null;
+      // Thrown aside but taken away (scrolled out, screen left) before it was removed:
+      // the listener saw it go, so it goes.
+      onDismiss.current();
     },
     [],
   );
+
+  const springBack = useCallback(() => {
+    axis.current = "undecided";
+    setDragging(false);
+    setOffset(0);
+  }, []);
+
+  // A drag whose release never reaches the row springs back.
+  useEffect(() => {
+    if (!dragging || leaving) return;
+    const ends = ["blur", "dragend", "contextmenu"] as const;
+    for (const type of ends) window.addEventListener(type, springBack);
+    const row = rowElement.current;
+    row?.addEventListener("touchcancel", springBack);
+    return () => {
+      for (const type of ends) window.removeEventListener(type, springBack);
+      row?.removeEventListener("touchcancel", springBack);
+    };
+  }, [dragging, leaving, springBack]);
 
   const width = () => rowElement.current?.getBoundingClientRect().width ?? 0;
 
@@ -75,18 +121,36 @@ export function DismissibleRow(props: { onDismiss: () => void; children: ReactNo
   });
 
   const bandAtLeading = offset > 0;
+  const place = props.positionInList;
   return (
     <Box
+      component={props.component ?? "div"}
       ref={(element: HTMLElement | null) => {
         rowElement.current = element;
         handlers.ref(element);
       }}
-      onMouseDown={handlers.onMouseDown}
-      sx={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}
+      onMouseDown={(event: MouseEvent<HTMLElement>) => {
+        // Only the main button swipes; another one opens menus that swallow the release.
+        if (event.button === 0) handlers.onMouseDown?.(event);
+      }}
+      draggable={false}
+      onDragStart={(event: DragEvent<HTMLElement>) => event.preventDefault()}
+      aria-posinset={place?.position}
+      aria-setsize={place?.count}
+      sx={{
+        position: "relative",
+        overflow: "hidden",
+        touchAction: "pan-y",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        listStyle: "none",
+      }}
     >
       {offset !== 0 && (
         <Box
           data-testid="delete-band"
+          aria-hidden
           sx={{
             position: "absolute",
             inset: 0,
@@ -108,6 +172,8 @@ export function DismissibleRow(props: { onDismiss: () => void; children: ReactNo
           bgcolor: "background.paper",
           transform: `translateX(${offset}px)`,
           transition: dragging ? "none" : `transform ${leaveMs}ms ease-out`,
+          // A row on its way out takes no more taps (its delete button among them).
+          pointerEvents: leaving ? "none" : undefined,
         }}
       >
         {props.children}
