@@ -4,6 +4,7 @@
 // medians quoted. Prints a table and writes bench/results.json.
 //
 //   npm run bench [-- --rounds=5] [-- --quick]   (--quick: fewer rounds and a short soak)
+//   npm run bench -- --only=cold,play,feed,catalogue,lighthouse,soak,rate
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +13,7 @@ import { startStation } from "../station/server.mjs";
 import { measureCatalogue } from "./figures/catalogue.mjs";
 import { measureColdStart } from "./figures/cold_start.mjs";
 import { measureFeedPoll } from "./figures/feed_poll.mjs";
+import { measureLighthouseA11y } from "./figures/lighthouse_a11y.mjs";
 import { measurePlayStart } from "./figures/play_start.mjs";
 import { measurePollRate } from "./figures/poll_rate.mjs";
 import { measureSoak } from "./figures/soak.mjs";
@@ -29,6 +31,7 @@ import { round } from "./lib/stats.mjs";
  *   catalogue?: Awaited<ReturnType<typeof measureCatalogue>>,
  *   soak?: Awaited<ReturnType<typeof measureSoak>>,
  *   pollRate?: Awaited<ReturnType<typeof measurePollRate>>,
+ *   lighthouseA11y?: Awaited<ReturnType<typeof measureLighthouseA11y>>,
  * }} Results
  */
 
@@ -99,6 +102,12 @@ async function main() {
       ["play", "playStart", `press on play (${opts.rounds} rounds)`, measurePlayStart],
       ["feed", "feedPoll", "one feed poll", measureFeedPoll],
       ["catalogue", "catalogue", `catalogue screens (${opts.rounds} rounds)`, measureCatalogue],
+      [
+        "lighthouse",
+        "lighthouseA11y",
+        "Lighthouse accessibility (home and catalogue screens)",
+        () => measureLighthouseA11y({ stationUrl: timed.client.url }),
+      ],
     ];
     for (const [name, key, title, measure] of timedFigures) {
       if (!wanted(name)) continue;
@@ -188,7 +197,7 @@ function signed(value) {
 function rows(results) {
   /** @type {import("./lib/report.mjs").ReportRow[]} */
   const out = [];
-  const { coldStart, playStart, feedPoll, catalogue, soak, pollRate } = results;
+  const { coldStart, playStart, feedPoll, catalogue, soak, pollRate, lighthouseA11y } = results;
   if (coldStart) {
     const frame = coldStart.firstFrame;
     out.push({
@@ -298,6 +307,19 @@ function rows(results) {
       reference: `window feed ${round(closed.windowPerMinute, 1)}/min, drawn by nobody`,
       comparison: pollRate.stillPlaying ? "stream still playing" : "stream NOT playing",
     });
+  }
+  if (lighthouseA11y) {
+    for (const screen of lighthouseA11y.screens) {
+      out.push({
+        figure: `Lighthouse ${lighthouseA11y.lighthouse} accessibility: ${screen.screen}`,
+        value: screen.score === null ? "—" : `${screen.score}`,
+        reference: `${screen.mode}, mobile 390×844`,
+        comparison:
+          screen.failed.length > 0 ? `failed: ${screen.failed.join(", ")}` : "every audit passed",
+        aim: "100",
+        met: screen.score === 100,
+      });
+    }
   }
   return out;
 }

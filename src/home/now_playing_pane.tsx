@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { rem } from "../app/theme";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { LikeToggle } from "../widgets/like_toggle";
 import { useSongList } from "./use_song_list";
@@ -35,11 +36,11 @@ export function NowPlayingPane(props: {
         <>
           <Typography
             component="h2"
-            sx={{ fontSize: 18, fontWeight: 700, textAlign: "center", lineHeight: 1.3 }}
+            sx={{ fontSize: rem(18), fontWeight: 700, textAlign: "center", lineHeight: 1.3 }}
           >
             {song?.title ?? ""}
           </Typography>
-          <Typography sx={{ fontSize: 14, textAlign: "center", minHeight: "1.43em" }}>
+          <Typography sx={{ fontSize: rem(14), textAlign: "center", minHeight: "1.43em" }}>
             {song?.artist ?? ""}
           </Typography>
           <Box sx={{ position: "absolute", right: 4, bottom: 4 }}>

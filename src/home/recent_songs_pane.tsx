@@ -1,4 +1,5 @@
 import { Box, CircularProgress, List, ListItem, ListItemText } from "@mui/material";
+import { rem } from "../app/theme";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { useSongList } from "./use_song_list";
 
@@ -38,8 +39,9 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
                   primary={song?.title ?? ""}
                   secondary={song?.artist ?? ""}
                   slotProps={{
-                    primary: { sx: { fontSize: 13, fontWeight: 700 } },
-                    secondary: { sx: { fontSize: 11 } },
+                    primary: { sx: { fontSize: rem(13), fontWeight: 700 } },
+                    // 12 rather than 11: the smallest size counted as legible.
+                    secondary: { sx: { fontSize: rem(12) } },
                   }}
                 />
               </ListItem>

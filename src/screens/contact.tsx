@@ -8,10 +8,12 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
 import { useAppServices } from "../app/app_services";
 import { type ContactSettings, config } from "../app/config";
+import { rem, textTeal } from "../app/theme";
 import type { UrlLauncher } from "../platform/url_launcher";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 
-const linkColor = "#009688";
+/** The theme's teal a shade darker, as link text on white. */
+const linkColor = textTeal;
 
 /**
  * The page in the Facebook app when the device has it, otherwise on the web. Every attempt
@@ -70,7 +72,7 @@ function ContactRow(props: {
           sx={{
             color: linkColor,
             textDecoration: "underline",
-            fontSize: 16,
+            fontSize: rem(16),
             overflowWrap: "anywhere",
           }}
         >
@@ -78,7 +80,7 @@ function ContactRow(props: {
         </Typography>
       </ButtonBase>
       {props.after !== undefined && (
-        <Typography component="span" sx={{ fontSize: 16, whiteSpace: "pre" }}>
+        <Typography component="span" sx={{ fontSize: rem(16), whiteSpace: "pre" }}>
           {props.after}
         </Typography>
       )}

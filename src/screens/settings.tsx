@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import { notificationsKey } from "../app/check_notifications_subscription";
 import { pushTopic } from "../app/config";
+import { rem } from "../app/theme";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 
 export function Settings() {
@@ -73,7 +74,7 @@ export function Settings() {
           minHeight: 56,
           pl: 2,
           pr: 1,
-          "& .MuiFormControlLabel-label": { fontSize: 16 },
+          "& .MuiFormControlLabel-label": { fontSize: rem(16) },
         }}
       />
     </ScreenScaffold>

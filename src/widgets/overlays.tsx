@@ -19,7 +19,10 @@ export function HomeDrawer(props: {
       container={props.container}
       disableEnforceFocus={props.disableEnforceFocus}
       slotProps={{
-        paper: { sx: { width: drawerWidth, maxWidth: "85%", bgcolor: drawerColor } },
+        paper: {
+          "aria-label": "Meniu",
+          sx: { width: drawerWidth, maxWidth: "85%", bgcolor: drawerColor },
+        },
       }}
     >
       <NavDrawer />
