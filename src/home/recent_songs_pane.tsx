@@ -13,6 +13,8 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
     <Box
       component="section"
       aria-label={recentSongsLabel}
+      // The list scrolls at large text sizes; the keyboard scrolls it from here.
+      tabIndex={0}
       sx={{
         flex: 50,
         minHeight: 0,

@@ -107,7 +107,7 @@ function BackFace(props: { name: string; position: string; description: string }
       <ArrowBackIcon aria-hidden sx={{ position: "absolute", top: 24, left: 24, color: white }} />
       {/* margin-block auto centres the column while it fits and lets it scroll when not. */}
       <Box sx={{ height: "100%", overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        <Box sx={{ my: "auto", textAlign: "center", px: 3 }}>
+        <Box sx={{ my: "auto", textAlign: "center", px: rem(24) }}>
           <Typography sx={{ fontWeight: 700, fontSize: rem(sizes.name), my: "2px" }}>
             {props.name}
           </Typography>

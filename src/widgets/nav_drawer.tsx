@@ -12,7 +12,7 @@ import LiveTvIcon from "@mui/icons-material/LiveTv";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import type { ComponentType } from "react";
-import { drawerTeal } from "../app/theme";
+import { drawerTeal, rem } from "../app/theme";
 import { type RouteName, usePageNavigator } from "../navigation/page_navigator";
 
 /** Teal 400 of the Material palette, a shade darker so that the white entries read well. */
@@ -65,7 +65,7 @@ export function NavDrawer() {
         {drawerEntries.map(({ label, route, Icon }) => (
           <ListItem key={route} disablePadding>
             <ListItemButton onClick={() => navigator.pushNamed(route)}>
-              <ListItemIcon sx={{ color: "#ffffff" }}>
+              <ListItemIcon sx={{ color: "#ffffff", minWidth: rem(36) }}>
                 <Icon />
               </ListItemIcon>
               <ListItemText primary={label} slotProps={{ primary: { sx: { color: "#ffffff" } } }} />

@@ -2,6 +2,7 @@
 // loaded after the first frame (see lazy_overlays.tsx), so the home screen starts lighter.
 
 import { Button, Drawer, Snackbar } from "@mui/material";
+import { rem } from "../app/theme";
 import { drawerColor, drawerWidth, NavDrawer } from "./nav_drawer";
 
 export { MessageDialog } from "../messaging/message_dialogs";
@@ -21,7 +22,8 @@ export function HomeDrawer(props: {
       slotProps={{
         paper: {
           "aria-label": "Meniu",
-          sx: { width: drawerWidth, maxWidth: "85%", bgcolor: drawerColor },
+          // Wider with the text size, up to the limit.
+          sx: { width: rem(drawerWidth), maxWidth: "85%", bgcolor: drawerColor },
         },
       }}
     >
