@@ -6,7 +6,7 @@ import { createTheme } from "@mui/material/styles";
 
 /** The theme's primary colour. */
 export const stationTeal = "#009688";
-/** Teal 0xFF009688 a shade darker: white on it, or it on white, 4.54:1. */
+/** Teal 0xFF009688 a shade darker: white on it, or it on white, 4.53:1. */
 export const textTeal = "#008579";
 /** Teal 400 (#26A69A) a shade darker, the drawer's panel: its white entries at 4.52:1. */
 export const drawerTeal = "#1e847b";
