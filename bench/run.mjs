@@ -3,7 +3,8 @@
 // reference in the same run, in Chromium at 390×844 with a 4× CPU slowdown, several rounds,
 // medians quoted. Prints a table and writes bench/results.json.
 //
-//   npm run bench [-- --rounds=5] [-- --quick] [-- --only=favourites,…]   (--quick: fewer rounds and a short soak)
+//   npm run bench [-- --rounds=5] [-- --quick]   (--quick: fewer rounds and a short soak)
+//   npm run bench -- --only=cold,play,feed,catalogue,favourites,lighthouse,soak,rate
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,6 +14,7 @@ import { measureCatalogue } from "./figures/catalogue.mjs";
 import { measureColdStart } from "./figures/cold_start.mjs";
 import { measureFavouritesOpen } from "./figures/favourites_open.mjs";
 import { measureFeedPoll } from "./figures/feed_poll.mjs";
+import { measureLighthouseA11y } from "./figures/lighthouse_a11y.mjs";
 import { measurePlayStart } from "./figures/play_start.mjs";
 import { measurePollRate } from "./figures/poll_rate.mjs";
 import { measureSoak } from "./figures/soak.mjs";
@@ -31,6 +33,7 @@ import { round } from "./lib/stats.mjs";
  *   favouritesOpen?: Awaited<ReturnType<typeof measureFavouritesOpen>>,
  *   soak?: Awaited<ReturnType<typeof measureSoak>>,
  *   pollRate?: Awaited<ReturnType<typeof measurePollRate>>,
+ *   lighthouseA11y?: Awaited<ReturnType<typeof measureLighthouseA11y>>,
  * }} Results
  */
 
@@ -106,6 +109,12 @@ async function main() {
         "favouritesOpen",
         `favourites screen, long lists (${opts.rounds} rounds)`,
         measureFavouritesOpen,
+      ],
+      [
+        "lighthouse",
+        "lighthouseA11y",
+        "Lighthouse accessibility (home and catalogue screens)",
+        () => measureLighthouseA11y({ stationUrl: timed.client.url }),
       ],
     ];
     for (const [name, key, title, measure] of timedFigures) {
@@ -196,7 +205,16 @@ function signed(value) {
 function rows(results) {
   /** @type {import("./lib/report.mjs").ReportRow[]} */
   const out = [];
-  const { coldStart, playStart, feedPoll, catalogue, favouritesOpen, soak, pollRate } = results;
+  const {
+    coldStart,
+    playStart,
+    feedPoll,
+    catalogue,
+    favouritesOpen,
+    soak,
+    pollRate,
+    lighthouseA11y,
+  } = results;
   if (coldStart) {
     const frame = coldStart.firstFrame;
     out.push({
@@ -322,6 +340,19 @@ function rows(results) {
       reference: `window feed ${round(closed.windowPerMinute, 1)}/min, drawn by nobody`,
       comparison: pollRate.stillPlaying ? "stream still playing" : "stream NOT playing",
     });
+  }
+  if (lighthouseA11y) {
+    for (const screen of lighthouseA11y.screens) {
+      out.push({
+        figure: `Lighthouse ${lighthouseA11y.lighthouse} accessibility: ${screen.screen}`,
+        value: screen.score === null ? "—" : `${screen.score}`,
+        reference: `${screen.mode}, mobile 390×844`,
+        comparison:
+          screen.failed.length > 0 ? `failed: ${screen.failed.join(", ")}` : "every audit passed",
+        aim: "100",
+        met: screen.score === 100,
+      });
+    }
   }
   return out;
 }

@@ -48,7 +48,7 @@ test("contact shows the logo and five rows; web links open in a new tab", async 
   ]);
   for (const text of await links.locator("span").all()) {
     await expect(text).toHaveCSS("text-decoration-line", "underline");
-    await expect(text).toHaveCSS("color", "rgb(0, 150, 136)");
+    await expect(text).toHaveCSS("color", "rgb(0, 133, 121)");
   }
   await page.screenshot({ path: test.info().outputPath("contact.png") });
 

@@ -121,7 +121,7 @@ test("the drawer opens each screen above the home screen and is still open on th
   const drawer = page.getByRole("navigation", { name: "Meniu" });
   await expect(drawer.getByRole("button")).toHaveText(drawerLabels);
   await expect(drawer.getByRole("img", { name: "Radio Tarvelin" })).toBeVisible();
-  await expect(drawer.locator("xpath=..")).toHaveCSS("background-color", "rgb(38, 166, 154)");
+  await expect(drawer.locator("xpath=..")).toHaveCSS("background-color", "rgb(30, 132, 123)");
   await snapshot(page, "drawer");
 
   for (const [index, label] of drawerLabels.entries()) {

@@ -4,6 +4,7 @@
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { Card, CardActionArea } from "@mui/material";
 import type { CSSProperties, Ref } from "react";
+import { rem } from "../app/theme";
 import { type ImageFit, NetworkImage } from "../widgets/network_image";
 
 export const pictureBandHeight = 235;
@@ -30,7 +31,7 @@ const captionStyle: CSSProperties = {
   minWidth: 0,
   textAlign: "center",
   fontWeight: 700,
-  fontSize: 15,
+  fontSize: rem(15),
   lineHeight: 1.5,
   color: "#000000",
   overflowWrap: "anywhere",
@@ -41,7 +42,10 @@ export function CaptionBar(props: { caption: string }) {
   return (
     <div style={captionBarStyle}>
       <span style={captionStyle}>{props.caption}</span>
-      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 15, color: "#000000", flexShrink: 0 }} />
+      <ArrowForwardIosIcon
+        aria-hidden
+        sx={{ fontSize: rem(15), color: "#000000", flexShrink: 0 }}
+      />
     </div>
   );
 }

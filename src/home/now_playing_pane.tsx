@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { rem } from "../app/theme";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { LikeToggle } from "../widgets/like_toggle";
 import { useSongList } from "./use_song_list";
@@ -25,21 +26,35 @@ export function NowPlayingPane(props: {
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        justifyContent: "center",
+        // Centred by the auto margins below, which let a title too tall for the pane (large
+        // text sizes) scroll from its first line.
+        overflowY: "auto",
         px: 5,
       }}
     >
       {list === null ? (
-        <CircularProgress thickness={4} aria-label="Se încarcă melodia difuzată" />
+        <CircularProgress
+          thickness={4}
+          aria-label="Se încarcă melodia difuzată"
+          sx={{ my: "auto" }}
+        />
       ) : (
         <>
           <Typography
             component="h2"
-            sx={{ fontSize: 18, fontWeight: 700, textAlign: "center", lineHeight: 1.3 }}
+            sx={{
+              mt: "auto",
+              fontSize: rem(18),
+              fontWeight: 700,
+              textAlign: "center",
+              lineHeight: 1.3,
+            }}
           >
             {song?.title ?? ""}
           </Typography>
-          <Typography sx={{ fontSize: 14, textAlign: "center", minHeight: "1.43em" }}>
+          <Typography
+            sx={{ mb: "auto", fontSize: rem(14), textAlign: "center", minHeight: "1.43em" }}
+          >
             {song?.artist ?? ""}
           </Typography>
           <Box sx={{ position: "absolute", right: 4, bottom: 4 }}>

@@ -1,4 +1,5 @@
 import { Box, CircularProgress, List, ListItem, ListItemText } from "@mui/material";
+import { rem } from "../app/theme";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { keepsEmptyLine, twoLineRowText } from "../widgets/empty_line";
 import { useSongList } from "./use_song_list";
@@ -13,6 +14,8 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
     <Box
       component="section"
       aria-label={recentSongsLabel}
+      // The list scrolls at large text sizes; the keyboard scrolls it from here.
+      tabIndex={0}
       sx={{
         flex: 50,
         minHeight: 0,
@@ -40,8 +43,9 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
                   primary={song?.title ?? ""}
                   secondary={song?.artist ?? ""}
                   slotProps={{
-                    primary: { sx: { fontSize: 13, fontWeight: 700, ...keepsEmptyLine } },
-                    secondary: { sx: { fontSize: 11, ...keepsEmptyLine } },
+                    primary: { sx: { fontSize: rem(13), fontWeight: 700, ...keepsEmptyLine } },
+                    // 12 rather than 11: the smallest size counted as legible.
+                    secondary: { sx: { fontSize: rem(12), ...keepsEmptyLine } },
                   }}
                 />
               </ListItem>

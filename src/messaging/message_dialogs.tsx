@@ -10,6 +10,7 @@ import {
   ListItemText,
 } from "@mui/material";
 import { useEffect, useId, useRef } from "react";
+import { rem } from "../app/theme";
 import { interceptBack } from "../navigation/back_interceptors";
 import type { PushMessage } from "../platform/messaging";
 import { keepsEmptyLine, twoLineRowText } from "../widgets/empty_line";
@@ -48,7 +49,10 @@ export function MessageDialog(props: {
               primary={text.title}
               secondary={text.body}
               slotProps={{
-                primary: { id: titleId, sx: { fontSize: 16, fontWeight: 600, ...keepsEmptyLine } },
+                primary: {
+                  id: titleId,
+                  sx: { fontSize: rem(16), fontWeight: 600, ...keepsEmptyLine },
+                },
                 secondary: { id: bodyId, sx: { whiteSpace: "pre-line", ...keepsEmptyLine } },
               }}
             />
@@ -56,7 +60,7 @@ export function MessageDialog(props: {
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={props.onOk} sx={{ textTransform: "none", fontSize: 15 }}>
+        <Button onClick={props.onOk} sx={{ textTransform: "none", fontSize: rem(15) }}>
           Ok
         </Button>
       </DialogActions>

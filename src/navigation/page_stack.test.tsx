@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { type ComponentType, useState } from "react";
+import { type ComponentType, lazy, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 import { type RouteName, usePageNavigator } from "./page_navigator";
@@ -22,6 +22,9 @@ function Home() {
       <Counter label="Acasă" />
       <button type="button" onClick={() => navigator.pushNamed("/favorites")}>
         Deschide favorite
+      </button>
+      <button type="button" onClick={() => navigator.pushNamed("/settings")}>
+        Deschide setări
       </button>
       <button
         type="button"
@@ -54,10 +57,19 @@ function FavoritesStub() {
 }
 
 const stub: ComponentType = () => null;
+let arriveSettings: (() => void) | null = null;
+// A screen whose code is still on its way when its page opens.
+const SettingsLater = lazy(
+  () =>
+    new Promise<{ default: ComponentType }>((resolve) => {
+      arriveSettings = () =>
+        resolve({ default: () => <ScreenScaffold title="Setări">{null}</ScreenScaffold> });
+    }),
+);
 const routes: Record<RouteName, ComponentType> = {
   "/favorites": FavoritesStub,
   "/members": stub,
-  "/settings": stub,
+  "/settings": SettingsLater,
   "/contact": stub,
   "/info": stub,
   "/shows": stub,
@@ -162,5 +174,27 @@ describe("PageStack", () => {
     await user.click(within(layerOf(details)).getByRole("button", { name: "Înapoi" }));
     await waitFor(() => expect(startViewTransition).toHaveBeenCalledTimes(2));
     expect(screen.queryByRole("heading", { name: "Detalii" })).toBeNull();
+  });
+
+  it("puts the focus on an opened page's title and back on what opened it when it closes", async () => {
+    const { user } = renderStack();
+    const opener = screen.getByRole("button", { name: "Deschide favorite" });
+    await user.click(opener);
+    expect(screen.getByRole("heading", { level: 1, name: "Favorite" })).toHaveFocus();
+    await user.click(screen.getByRole("button", { name: "Mai departe" }));
+    expect(screen.getByRole("heading", { level: 1, name: "Detalii" })).toHaveFocus();
+
+    await user.click(screen.getByRole("button", { name: "Înapoi" }));
+    expect(await screen.findByRole("button", { name: "Mai departe" })).toHaveFocus();
+    await user.click(screen.getByRole("button", { name: "Înapoi" }));
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
+  it("gives the focus to the title of a screen that arrives after its page opened", async () => {
+    const { user } = renderStack();
+    await user.click(screen.getByRole("button", { name: "Deschide setări" }));
+    expect(layerOf(screen.getByRole("progressbar"))).toHaveFocus();
+    await act(async () => arriveSettings?.());
+    expect(await screen.findByRole("heading", { level: 1, name: "Setări" })).toHaveFocus();
   });
 });

@@ -158,7 +158,22 @@ function Layer(props: {
   );
   const { focusOnMount } = props;
   useEffect(() => {
-    if (focusOnMount) element?.focus({ preventScroll: true });
+    if (!focusOnMount || element === null) return;
+    element.focus({ preventScroll: true });
+    // The page's title takes the focus once its screen is drawn (screens load lazily), unless
+    // the listener has moved the focus on by then.
+    const focusTitle = () => {
+      const title = element.querySelector<HTMLElement>("h1[tabindex]");
+      if (title === null) return false;
+      if (document.activeElement === element) title.focus({ preventScroll: true });
+      return true;
+    };
+    if (focusTitle()) return;
+    const watch = new MutationObserver(() => {
+      if (focusTitle()) watch.disconnect();
+    });
+    watch.observe(element, { childList: true, subtree: true });
+    return () => watch.disconnect();
   }, [element, focusOnMount]);
   return (
     <div

@@ -8,10 +8,12 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
 import { useAppServices } from "../app/app_services";
 import { type ContactSettings, config } from "../app/config";
+import { rem, textTeal } from "../app/theme";
 import type { UrlLauncher } from "../platform/url_launcher";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 
-const linkColor = "#009688";
+/** The theme's teal a shade darker, as link text on white. */
+const linkColor = textTeal;
 
 /**
  * The page in the Facebook app when the device has it, otherwise on the web. Every attempt
@@ -51,37 +53,40 @@ function ContactRow(props: {
         {props.mark}
       </Box>
       <Box sx={{ width: 16, flexShrink: 0 }} />
-      <ButtonBase
-        component="a"
-        href={props.href}
-        onClick={(event: MouseEvent) => {
-          event.preventDefault();
-          props.onOpen();
-        }}
-        sx={{
-          justifyContent: "flex-start",
-          textAlign: "start",
-          borderRadius: 1,
-          ...(props.fill ? { flex: 1, minWidth: 0 } : {}),
-        }}
-      >
-        <Typography
-          component="span"
+      {/* At large text sizes the plain text after the link goes under it. */}
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexWrap: "wrap", alignItems: "center" }}>
+        <ButtonBase
+          component="a"
+          href={props.href}
+          onClick={(event: MouseEvent) => {
+            event.preventDefault();
+            props.onOpen();
+          }}
           sx={{
-            color: linkColor,
-            textDecoration: "underline",
-            fontSize: 16,
-            overflowWrap: "anywhere",
+            justifyContent: "flex-start",
+            textAlign: "start",
+            borderRadius: 1,
+            ...(props.fill ? { flex: 1, minWidth: 0 } : {}),
           }}
         >
-          {props.text}
-        </Typography>
-      </ButtonBase>
-      {props.after !== undefined && (
-        <Typography component="span" sx={{ fontSize: 16, whiteSpace: "pre" }}>
-          {props.after}
-        </Typography>
-      )}
+          <Typography
+            component="span"
+            sx={{
+              color: linkColor,
+              textDecoration: "underline",
+              fontSize: rem(16),
+              overflowWrap: "anywhere",
+            }}
+          >
+            {props.text}
+          </Typography>
+        </ButtonBase>
+        {props.after !== undefined && (
+          <Typography component="span" sx={{ fontSize: rem(16), whiteSpace: "pre" }}>
+            {props.after}
+          </Typography>
+        )}
+      </Box>
     </Box>
   );
 }

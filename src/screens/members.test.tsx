@@ -73,11 +73,12 @@ describe("Members", () => {
   ])("sets the back face for a description of %s", async (_case, description, sizes) => {
     const [card] = await openMembers([memberRecord("Ana Pop", "Redactor", description)]);
     const back = within(card as HTMLElement);
-    const [name, position, text] = sizes;
+    // In rem of the 16 px base, so the listener's text size scales them.
+    const [name, position, text] = sizes.map((px) => `${px / 16}rem`);
     const backName = back.getAllByText("Ana Pop").at(-1);
-    expect(backName).toHaveStyle({ fontSize: `${name}px`, fontWeight: "700" });
-    expect(back.getByText("(Redactor)")).toHaveStyle({ fontSize: `${position}px` });
-    expect(back.getByText(description)).toHaveStyle({ fontSize: `${text}px` });
+    expect(backName).toHaveStyle({ fontSize: name, fontWeight: "700" });
+    expect(back.getByText("(Redactor)")).toHaveStyle({ fontSize: position });
+    expect(back.getByText(description)).toHaveStyle({ fontSize: text });
   });
 
   it("keeps the back face 320 high and lets a long description scroll inside it", async () => {

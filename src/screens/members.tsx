@@ -1,6 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { Box, Typography } from "@mui/material";
+import { rem } from "../app/theme";
 import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { memberTextSizes } from "../catalogue/member_text_sizes";
@@ -78,10 +79,12 @@ function FrontFace(props: { name: string; photoUrl: string | undefined }) {
           py: 1,
         }}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: "#000000", textAlign: "center" }}>
+        <Typography
+          sx={{ fontWeight: 700, fontSize: rem(15), color: "#000000", textAlign: "center" }}
+        >
           {props.name}
         </Typography>
-        <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 15, color: "#000000" }} />
+        <ArrowForwardIosIcon aria-hidden sx={{ fontSize: rem(15), color: "#000000" }} />
       </Box>
     </Box>
   );
@@ -110,11 +113,13 @@ function BackFace(props: { name: string; position: string; description: string }
       <Box sx={{ height: "100%", overflowY: "auto", display: "flex", flexDirection: "column" }}>
         {/* The panel's padding is the one margin: the column takes its full inner width. */}
         <Box sx={{ my: "auto", textAlign: "center" }}>
-          <Typography sx={{ fontWeight: 700, fontSize: sizes.name, my: "2px" }}>
+          <Typography sx={{ fontWeight: 700, fontSize: rem(sizes.name), my: "2px" }}>
             {props.name}
           </Typography>
-          <Typography sx={{ fontSize: sizes.position, mb: "10px" }}>({props.position})</Typography>
-          <Typography sx={{ fontSize: sizes.description, whiteSpace: "pre-line" }}>
+          <Typography sx={{ fontSize: rem(sizes.position), mb: "10px" }}>
+            ({props.position})
+          </Typography>
+          <Typography sx={{ fontSize: rem(sizes.description), whiteSpace: "pre-line" }}>
             {props.description}
           </Typography>
         </Box>

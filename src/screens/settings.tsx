@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import { notificationsKey, readNotificationsChoice } from "../app/check_notifications_subscription";
 import { pushTopic } from "../app/config";
+import { rem } from "../app/theme";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 
@@ -134,7 +135,7 @@ function SettingsBody() {
           minHeight: 56,
           pl: 2,
           pr: 1,
-          "& .MuiFormControlLabel-label": { fontSize: 16 },
+          "& .MuiFormControlLabel-label": { fontSize: rem(16) },
         }}
       />
       {!available && (

@@ -2,6 +2,7 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import StopIcon from "@mui/icons-material/Stop";
 import { Box, Button, Typography } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { rem, textTeal } from "../app/theme";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { usePromo } from "../catalogue/use_promo";
 import { holdViewTransitionName, viewTransitionNameFor } from "../catalogue/view_transition_name";
@@ -20,7 +21,7 @@ function Band(props: { colour: string; children: ReactNode }) {
 function Labelled(props: { label: string; text: string }) {
   return (
     <>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: white }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: rem(16), color: white }}>
         {props.label}
       </Typography>
       <Typography sx={{ color: white }}>{props.text}</Typography>
@@ -62,7 +63,7 @@ function ShowDetailsBody(props: { show: CatalogueRecord }) {
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pb: 3 }}>
       <NetworkImage ref={pictureRef} src={photoUrl} alt={name} fit="contain" />
       <Band colour="#00695c">
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22, color: white }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(22), color: white }}>
           {name}
         </Typography>
         {/* Without a producer the line stays, blank, so the band keeps its height. */}
@@ -76,7 +77,7 @@ function ShowDetailsBody(props: { show: CatalogueRecord }) {
       </Band>
       <Box sx={{ height: 5 }} />
       {rerun !== undefined && (
-        <Band colour="#00897b">
+        <Band colour={textTeal}>
           <Labelled label="Reluare:" text={rerun} />
         </Band>
       )}
@@ -87,7 +88,7 @@ function ShowDetailsBody(props: { show: CatalogueRecord }) {
             variant="contained"
             onClick={promo.press}
             aria-label={promo.playing ? "Promo: oprește" : "Promo: pornește"}
-            sx={{ color: white, textTransform: "none", fontSize: 16 }}
+            sx={{ color: white, textTransform: "none", fontSize: rem(16) }}
             endIcon={promo.playing ? <StopIcon /> : <PlayArrowIcon />}
           >
             {"Promo: "}

@@ -10,12 +10,13 @@ import FiberNewIcon from "@mui/icons-material/FiberNew";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LiveTvIcon from "@mui/icons-material/LiveTv";
 import SettingsIcon from "@mui/icons-material/Settings";
-import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import type { ComponentType } from "react";
+import { drawerTeal, rem } from "../app/theme";
 import { type RouteName, usePageNavigator } from "../navigation/page_navigator";
 
-/** Teal 400 of the Material palette. */
-export const drawerColor = "#26a69a";
+/** Teal 400 of the Material palette, a shade darker so that the white entries read well. */
+export const drawerColor = drawerTeal;
 export const drawerWidth = 304;
 
 interface DrawerEntry {
@@ -62,12 +63,14 @@ export function NavDrawer() {
       </Box>
       <List disablePadding>
         {drawerEntries.map(({ label, route, Icon }) => (
-          <ListItemButton key={route} onClick={() => navigator.pushNamed(route)}>
-            <ListItemIcon sx={{ color: "#ffffff" }}>
-              <Icon />
-            </ListItemIcon>
-            <ListItemText primary={label} slotProps={{ primary: { sx: { color: "#ffffff" } } }} />
-          </ListItemButton>
+          <ListItem key={route} disablePadding>
+            <ListItemButton onClick={() => navigator.pushNamed(route)}>
+              <ListItemIcon sx={{ color: "#ffffff", minWidth: rem(36) }}>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={label} slotProps={{ primary: { sx: { color: "#ffffff" } } }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

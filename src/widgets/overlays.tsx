@@ -2,6 +2,7 @@
 // loaded after the first frame (see lazy_overlays.tsx), so the home screen starts lighter.
 
 import { Button, Drawer, Snackbar } from "@mui/material";
+import { rem } from "../app/theme";
 import { drawerColor, drawerWidth, NavDrawer } from "./nav_drawer";
 
 export { MessageDialog } from "../messaging/message_dialogs";
@@ -19,7 +20,11 @@ export function HomeDrawer(props: {
       container={props.container}
       disableEnforceFocus={props.disableEnforceFocus}
       slotProps={{
-        paper: { sx: { width: drawerWidth, maxWidth: "85%", bgcolor: drawerColor } },
+        paper: {
+          "aria-label": "Meniu",
+          // Wider with the text size, up to the limit.
+          sx: { width: rem(drawerWidth), maxWidth: "85%", bgcolor: drawerColor },
+        },
       }}
     >
       <NavDrawer />
