@@ -159,6 +159,45 @@ test("start then play from one press: the listener hears no restart", async ({ p
   expect(log.stream.requests).toBeLessThanOrEqual(2);
 });
 
+test("a press on play shows stop until the stream plays, with no flash of play, task after task", async ({
+  page,
+}) => {
+  await page.addInitScript(
+    (buttonNames: string[]) => {
+      // Every name the play/stop button takes, in order.
+      const names: string[] = [];
+      (window as unknown as { __buttonNames: string[] }).__buttonNames = names;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          const name = target.getAttribute("aria-label");
+          if (name !== null && buttonNames.includes(name)) names.push(name);
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-label"] });
+    },
+    [playName, stopName],
+  );
+  const names = () =>
+    page.evaluate(() => [...(window as unknown as { __buttonNames: string[] }).__buttonNames]);
+  await page.goto("/");
+
+  for (let round = 1; round <= 3; round += 1) {
+    const before = (await names()).length;
+    const eventsBefore = (await mediaEvents(page)).length;
+    await page.getByRole("button", { name: playName }).click();
+    await expect
+      .poll(async () => (await mediaEvents(page)).slice(eventsBefore).map((event) => event.type))
+      .toContain("playing");
+    await page.waitForTimeout(1_000);
+    expect((await names()).slice(before), `round ${round}`).toEqual([stopName]);
+
+    await page.evaluate(() => window.__pressMediaControl?.("stop"));
+    await expect(page.getByRole("button", { name: playName })).toBeVisible();
+    await expect.poll(async () => (await host(page)).workerAlive).toBe(false);
+  }
+  expect((await host(page)).workersStarted).toBe(3);
+});
+
 /** Waits until the station has no stream connection open; the bytes sent by then. */
 async function connectionClosed(station: StationControl): Promise<number> {
   await expect.poll(async () => (await station.log()).stream.open).toBe(0);
