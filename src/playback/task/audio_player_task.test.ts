@@ -250,6 +250,28 @@ describe("state table", () => {
 });
 
 describe("a pause", () => {
+  it.each<{ cause: string; act: (context: Setup) => Promise<void>; call: string }>([
+    { cause: "a pause request", act: ({ task }) => task.onPause(), call: "unload" },
+    {
+      cause: "a lasting loss of focus",
+      act: ({ task }) => task.onAudioFocusLost("other"),
+      call: "unload",
+    },
+    // The phone gives a short loss back by playing the paused element, which must hold its stream.
+    {
+      cause: "a short loss of focus",
+      act: ({ task }) => task.onAudioFocusLost("pause"),
+      call: "pause",
+    },
+  ])("after $cause: $call", async ({ act, call }) => {
+    const context = await playing();
+    context.player.calls.length = 0;
+    await act(context);
+    await settle();
+    expect(context.player.calls.filter((entry) => !entry.startsWith("publish"))).toEqual([call]);
+    expect(context.service.lastPublished).toBe("Play/Close false ready");
+  });
+
   it("lets the stream go, and the next play request loads it afresh", async () => {
     const context = await playing();
     context.player.calls.length = 0;

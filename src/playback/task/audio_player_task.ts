@@ -5,7 +5,8 @@
 //
 // A live stream never finishes: an end, an error or a long stall while the listener wants
 // sound is a lost connection, won back until the listener says stop. A pause lets the stream
-// go (no data flows while paused) and every play request loads it afresh, at the live edge.
+// go (no data flows while paused; only a short loss of audio focus keeps it, for the phone to
+// give back) and every play request loads it afresh, at the live edge.
 
 import type {
   AudioPlayerFactory,
@@ -127,13 +128,7 @@ export class AudioPlayerTask {
   }
 
   async onPause(): Promise<void> {
-    if (this.stopped) return;
-    this.newRequest();
-    this.playing = false;
-    this.starting = false;
-    await this.player.unload();
-    // Published also when the player had nothing left to change (between reconnect attempts).
-    this.broadcastInBackground();
+    await this.pause({ letStreamGo: true });
   }
 
   /** The stop sequence; also used for close requests and the app's task being removed. */
@@ -161,7 +156,9 @@ export class AudioPlayerTask {
     if (kind === "duck") {
       this.player.setVolume(0.5).catch(() => {});
     } else {
-      await this.onPause();
+      // After a short loss (a call) the phone hands the focus back by playing the element it
+      // paused, which it does only for an element that still holds its stream.
+      await this.pause({ letStreamGo: kind !== "pause" });
     }
   }
 
@@ -211,6 +208,18 @@ export class AudioPlayerTask {
     if (this.reconnector.active) return "reconnecting";
     if (!this.playing) return "paused";
     return this.starting ? "starting" : "playing";
+  }
+
+  /** A paused stream is let go, so no data flows, unless the phone is to give it back. */
+  private async pause(how: { letStreamGo: boolean }): Promise<void> {
+    if (this.stopped) return;
+    this.newRequest();
+    this.playing = false;
+    this.starting = false;
+    if (how.letStreamGo) await this.player.unload();
+    else await this.player.pause();
+    // Published also when the player had nothing left to change (between reconnect attempts).
+    this.broadcastInBackground();
   }
 
   /** A request of the listener's: it ends any reconnecting and outranks the ones before. */
