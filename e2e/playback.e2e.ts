@@ -159,23 +159,118 @@ test("start then play from one press: the listener hears no restart", async ({ p
   expect(log.stream.requests).toBeLessThanOrEqual(2);
 });
 
-test('the stop button and "Stop" pause; play resumes the same task', async ({ page }) => {
+test("a press on play shows stop until the stream plays, with no flash of play, task after task", async ({
+  page,
+}) => {
+  await page.addInitScript(
+    (buttonNames: string[]) => {
+      // Every name the play/stop button takes, in order.
+      const names: string[] = [];
+      (window as unknown as { __buttonNames: string[] }).__buttonNames = names;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          const name = target.getAttribute("aria-label");
+          if (name !== null && buttonNames.includes(name)) names.push(name);
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-label"] });
+    },
+    [playName, stopName],
+  );
+  const names = () =>
+    page.evaluate(() => [...(window as unknown as { __buttonNames: string[] }).__buttonNames]);
+  await page.goto("/");
+
+  for (let round = 1; round <= 3; round += 1) {
+    const before = (await names()).length;
+    const eventsBefore = (await mediaEvents(page)).length;
+    await page.getByRole("button", { name: playName }).click();
+    await expect
+      .poll(async () => (await mediaEvents(page)).slice(eventsBefore).map((event) => event.type))
+      .toContain("playing");
+    await page.waitForTimeout(1_000);
+    expect((await names()).slice(before), `round ${round}`).toEqual([stopName]);
+
+    await page.evaluate(() => window.__pressMediaControl?.("stop"));
+    await expect(page.getByRole("button", { name: playName })).toBeVisible();
+    await expect.poll(async () => (await host(page)).workerAlive).toBe(false);
+  }
+  expect((await host(page)).workersStarted).toBe(3);
+});
+
+/** Waits until the station has no stream connection open; the bytes sent by then. */
+async function connectionClosed(station: StationControl): Promise<number> {
+  await expect.poll(async () => (await station.log()).stream.open).toBe(0);
+  return (await station.log()).stream.bytes;
+}
+
+test('the stop button and "Stop" pause and let the stream go; play resumes the same task at the live edge', async ({
+  page,
+  station,
+}) => {
   await page.goto("/");
   await pressPlay(page);
   await expectAdvancing(page);
+  const figures: string[] = [];
 
-  await page.getByRole("button", { name: stopName }).click();
-  await expect(page.getByRole("button", { name: playName })).toBeVisible();
-  await expect.poll(async () => (await session(page)).state).toBe("paused");
-  expect((await streamAudio(page))?.paused).toBe(true);
+  for (const stop of ["the stop button", '"Stop"'] as const) {
+    const bytesAtStop = (await station.log()).stream.bytes;
+    if (stop === "the stop button") await page.getByRole("button", { name: stopName }).click();
+    else await page.evaluate(() => window.__pressMediaControl?.("pause"));
+    await expect(page.getByRole("button", { name: playName })).toBeVisible();
+    await expect.poll(async () => (await session(page)).state).toBe("paused");
 
-  await pressPlay(page);
-  await expectAdvancing(page);
+    // No bytes flow while stopped: the connection is closed, not merely paused.
+    const bytesAtClose = await connectionClosed(station);
+    await page.waitForTimeout(5_000);
+    const log = await station.log();
+    figures.push(
+      `${stop}: ${bytesAtClose - bytesAtStop} bytes until the connection closed, ${log.stream.bytes - bytesAtClose} in the 5 s after`,
+    );
+    expect(log.stream.open).toBe(0);
+    expect(log.stream.bytes).toBe(bytesAtClose);
+    expect(await streamAudio(page)).toBeNull();
 
-  await page.evaluate(() => window.__pressMediaControl?.("pause"));
-  await expect(page.getByRole("button", { name: playName })).toBeVisible();
-  await expect.poll(async () => (await session(page)).state).toBe("paused");
+    // Play opens a new connection and starts from the live edge, not from a kept buffer.
+    const requests = log.stream.requests;
+    const eventsBefore = (await mediaEvents(page)).length;
+    await pressPlay(page);
+    await expect
+      .poll(async () => (await mediaEvents(page)).slice(eventsBefore).map((event) => event.type))
+      .toContain("playing");
+    const resumed = (await mediaEvents(page))
+      .slice(eventsBefore)
+      .find((event) => event.type === "playing");
+    expect(resumed?.currentTime ?? Number.NaN).toBeLessThan(1);
+    expect((await station.log()).stream.requests).toBeGreaterThan(requests);
+    await expectAdvancing(page);
+  }
+  test.info().annotations.push({ type: "measurement", description: figures.join("; ") });
   expect(await host(page)).toEqual({ workersStarted: 1, workerAlive: true });
+});
+
+test("a stop pressed while the stream loads is honoured when the load ends", async ({
+  page,
+  station,
+}) => {
+  // The stream answers only after 2 s, so the stop surely comes while it loads.
+  await page.route("**/stream", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    await route.continue().catch(() => {});
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: playName }).click();
+  await page.waitForTimeout(100);
+  await page.getByRole("button", { name: stopName }).click();
+  expect((await mediaEvents(page)).map((event) => event.type)).not.toContain("canplay");
+
+  await page.waitForTimeout(6_000);
+  await expect(page.getByRole("button", { name: playName })).toBeVisible();
+  expect((await mediaEvents(page)).map((event) => event.type)).not.toContain("playing");
+  expect((await session(page)).state).toBe("paused");
+  expect((await streamAudio(page))?.paused ?? true).toBe(true);
+  expect((await station.log()).stream.open).toBe(0);
+  await expect(page.getByText(failedText, { exact: false })).toHaveCount(0);
 });
 
 test('"Close" ends the task and its worker; the next press starts a new worker', async ({
@@ -241,12 +336,68 @@ test("a stream that is down is not reported as playing", async ({ page, station 
   await expect(page.getByText(failedText, { exact: false })).toBeVisible();
   await expect(page.getByRole("button", { name: playName })).toBeVisible();
   expect((await session(page)).state).toBe("paused");
-  expect((await streamAudio(page))?.paused).toBe(true);
+  // The player lets the failed stream go: no element holds it, or it is paused.
+  expect((await streamAudio(page))?.paused ?? true).toBe(true);
   expect((await mediaEvents(page)).map((event) => event.type)).not.toContain("playing");
   expect((await station.log()).stream.requests).toBeGreaterThan(0);
 });
 
-test("a stream lost for good ends in play and a message, within about 30 s", async ({
+/** Page time now, on the clock of the recorded media events. */
+function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** The first media event of `type` after `since` (page time), once it has come. */
+async function nextEvent(
+  page: Page,
+  type: string,
+  since: number,
+  timeout: number,
+): Promise<MediaEventRecord> {
+  let found: MediaEventRecord | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = (await mediaEvents(page)).find((event) => event.type === type && event.at > since);
+        return found !== undefined;
+      },
+      { timeout },
+    )
+    .toBe(true);
+  return found as MediaEventRecord;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+test("a server restart mid-play: the app plays again within seconds by itself", async ({
+  page,
+  station,
+}) => {
+  await page.goto("/");
+  await pressPlay(page);
+  await expectAdvancing(page);
+  const requests = (await station.log()).stream.requests;
+  const restartedAt = await pageNow(page);
+
+  await station.control("stream", { mode: "end" });
+
+  // The element plays out what it has; the stream's end is then a lost connection.
+  const ended = await nextEvent(page, "ended", restartedAt, 20_000);
+  const playing = await nextEvent(page, "playing", ended.at, 15_000);
+  await expectAdvancing(page);
+  test.info().annotations.push({
+    type: "measurement",
+    description: `end → playing again ${seconds(playing.at - restartedAt)} (buffer played out after ${seconds(ended.at - restartedAt)}, then ${seconds(playing.at - ended.at)} to reconnect)`,
+  });
+  await expect(page.getByRole("button", { name: stopName })).toBeVisible();
+  await expect(page.getByText(failedText, { exact: false })).toHaveCount(0);
+  await expect(page.getByRole("status")).toHaveText("");
+  expect(await host(page)).toEqual({ workersStarted: 1, workerAlive: true });
+  expect((await station.log()).stream.requests).toBeGreaterThan(requests);
+  expect((await session(page)).state).toBe("playing");
+});
+
+test("during an outage the home screen says it reconnects, and the radio comes back by itself", async ({
   page,
   station,
 }) => {
@@ -258,24 +409,55 @@ test("a stream lost for good ends in play and a message, within about 30 s", asy
   await station.control("stream", { mode: "down" });
   await station.control("stream", { mode: "drop" });
 
-  // Meanwhile the task is reconnecting: the button stays on stop.
-  await page.waitForTimeout(5_000);
+  // Never a plain stop button over silence: a ring and the line, and no failure.
+  await expect(page.getByRole("status")).toHaveText("Se reconectează…", { timeout: 20_000 });
+  await expect(page.getByRole("progressbar", { name: "Se reconectează…" })).toBeVisible();
   await expect(page.getByRole("button", { name: stopName })).toBeVisible();
-  await expect(page.getByText(failedText, { exact: false })).toBeVisible({ timeout: 35_000 });
-  await expect(page.getByRole("button", { name: playName })).toBeVisible();
-  expect((await session(page)).state).toBe("paused");
-  expect(await host(page)).toEqual({ workersStarted: 1, workerAlive: true });
+  await page.waitForTimeout(10_000);
+  await expect(page.getByRole("status")).toHaveText("Se reconectează…");
+  await expect(page.getByText(failedText, { exact: false })).toHaveCount(0);
+  expect((await session(page)).state).toBe("playing");
+
+  const backAt = await pageNow(page);
+  await station.control("stream", { mode: "normal" });
+  const playing = await nextEvent(page, "playing", backAt, 40_000);
+  test.info().annotations.push({
+    type: "measurement",
+    description: `stream back → playing ${seconds(playing.at - backAt)}`,
+  });
+  await expectAdvancing(page);
+  await expect(page.getByRole("status")).toHaveText("");
+  await expect(page.getByRole("progressbar", { name: "Se reconectează…" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: stopName })).toBeVisible();
+  await expect(page.getByText(failedText, { exact: false })).toHaveCount(0);
 });
 
-test("the stream's clean end stops the task", async ({ page, station }) => {
+test("the network coming back is tried at once, not at the next wait", async ({
+  page,
+  context,
+  station,
+}) => {
+  test.setTimeout(120_000);
   await page.goto("/");
   await pressPlay(page);
   await expectAdvancing(page);
 
-  await station.control("stream", { mode: "end" });
+  await station.control("stream", { mode: "down" });
+  await station.control("stream", { mode: "drop" });
+  await expect(page.getByRole("status")).toHaveText("Se reconectează…", { timeout: 20_000 });
+  // The line shows from the stall on; the attempts start at most 8 s later, 0.5, 1.5, 3.5,
+  // 7.5, 15.5 and 31.5 s after that. 25 s on, the next attempt is at least 6 s away.
+  await page.waitForTimeout(25_000);
+  await station.control("stream", { mode: "normal" });
+  const onlineAt = await pageNow(page);
+  await context.setOffline(true);
+  await context.setOffline(false);
 
-  await expect(page.getByRole("button", { name: playName })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => host(page)).toEqual({ workersStarted: 1, workerAlive: false });
-  expect((await session(page)).state).toBe("none");
-  expect((await mediaEvents(page)).map((event) => event.type)).toContain("ended");
+  const playing = await nextEvent(page, "playing", onlineAt, 5_000);
+  test.info().annotations.push({
+    type: "measurement",
+    description: `online → playing ${seconds(playing.at - onlineAt)}`,
+  });
+  await expectAdvancing(page);
+  await expect(page.getByRole("status")).toHaveText("");
 });

@@ -90,7 +90,11 @@ export function stationLog(station) {
   return {
     requests: station.requestLog.requests,
     recentTracks: station.tracks.log,
-    stream: { requests: station.stream.requests, open: station.stream.open },
+    stream: {
+      requests: station.stream.requests,
+      open: station.stream.open,
+      bytes: station.stream.bytes,
+    },
     topics: station.push.topics(),
     subscriptions: station.push.subscriptionLog,
   };

@@ -2,7 +2,8 @@
 export interface StationLog {
   requests: { method: string; path: string; time: number }[];
   recentTracks: { requests: number; inFlight: number; maxInFlight: number };
-  stream: { requests: number; open: number };
+  /** Stream requests, connections open now, bytes sent to listeners. */
+  stream: { requests: number; open: number; bytes: number };
   topics: Record<string, string[]>;
   subscriptions: {
     token: string;

@@ -1,6 +1,7 @@
 // @ts-check
 // GET /stream: the live MP3 stream. Every listener joins the one live position, gets a
-// burst to start playback quickly, then receives frames at the bit rate.
+// burst to start playback quickly, then receives frames at the bit rate. Like a streaming
+// server, each listener has a connection of its own, closed when its stream ends.
 
 import { sendError } from "./http_util.mjs";
 
@@ -54,6 +55,8 @@ export class LiveStream {
     /** @type {ReturnType<typeof setInterval> | null} */
     this.ticker = null;
     this.requests = 0;
+    /** Bytes written to listeners since the log was last cleared. */
+    this.bytes = 0;
     /** New connections are refused with 503 until this time. */
     this.downUntil = 0;
     /** New connections are cut at once until this time. */
@@ -77,6 +80,8 @@ export class LiveStream {
       "cache-control": "no-store",
       "accept-ranges": "none",
       "icy-name": "Radio Tarvelin",
+      // A stream that ends takes its connection with it, as a streaming server's does.
+      connection: "close",
     });
     if (res.req.method === "HEAD") {
       res.end();
@@ -130,12 +135,16 @@ export class LiveStream {
       listener.position += 1;
     }
     if (this.loop.complete) listener.position %= this.loop.frames.length;
-    if (frames.length > 0) listener.res.write(Buffer.concat(frames));
+    if (frames.length === 0) return;
+    const chunk = Buffer.concat(frames);
+    this.bytes += chunk.length;
+    listener.res.write(chunk);
   }
 
   /**
-   * drop: cut open streams abruptly (and new ones for `forMs`); end: finish them cleanly;
-   * down: answer new ones 503 for `forMs` or until normal; normal: back to the air.
+   * drop: cut open streams abruptly (and new ones for `forMs`); end: finish them cleanly and
+   * close their connections, as a server restart does, serving new ones at once; down: answer
+   * new ones 503 for `forMs` or until normal; normal: back to the air.
    * @param {"normal" | "drop" | "end" | "down"} mode
    * @param {number} [forMs]
    */
@@ -174,6 +183,7 @@ export class LiveStream {
 
   resetLog() {
     this.requests = 0;
+    this.bytes = 0;
   }
 
   stopTicker() {

@@ -104,10 +104,15 @@ describe("LiveStream", () => {
     expect(res.headers).toMatchObject({
       "content-type": "audio/mpeg",
       "cache-control": "no-store",
+      connection: "close",
     });
     expect(res.bytes).toHaveLength(BURST);
     advance(1000);
     expect(res.bytes).toHaveLength(BURST + Math.floor(1000 / FRAME_MS));
+    // The log counts every byte sent, until it is cleared.
+    expect(stream.bytes).toBe(res.bytes.length);
+    stream.resetLog();
+    expect(stream.bytes).toBe(0);
     stream.close();
   });
 

@@ -1,6 +1,6 @@
 // @ts-check
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { request } from "node:http";
+import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -279,8 +279,37 @@ describe("the stream over HTTP", () => {
     expect(header).toMatchObject({ sampleRate: 44100 });
     const second = parseFrameHeader(start, header?.length ?? 0);
     expect(second).not.toBeNull();
-    expect((await getJson("/__control/log")).stream).toEqual({ requests: 1, open: 1 });
+    const log = (await getJson("/__control/log")).stream;
+    expect(log).toMatchObject({ requests: 1, open: 1 });
+    expect(log.bytes).toBeGreaterThanOrEqual(start.length);
     await reader.cancel();
+  });
+
+  it("end closes each listener's connection, as a server restart does, and serves new ones at once", async () => {
+    const { port } = new URL(station.url);
+    const agent = new Agent({ keepAlive: true });
+    /** @type {import("node:net").Socket | null} */
+    let socket = null;
+    const ended = new Promise((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port, path: "/stream", agent }, (res) => {
+        socket = res.socket;
+        res.once("data", () => control("stream", { mode: "end" }));
+        res.on("data", () => {});
+        res.on("end", () => resolve(res.headers.connection));
+        res.on("error", reject);
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    expect(await ended).toBe("close");
+    await new Promise((resolve) => {
+      if (socket?.closed) resolve(undefined);
+      else socket?.once("close", resolve);
+    });
+    agent.destroy();
+    const next = await fetch(`${station.url}/stream`);
+    expect(next.status).toBe(200);
+    await next.body?.cancel();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The stream drops while the radio plays. Back after 5 s: the listener hears it again
-// without touching anything. Gone for good: the button returns to play with the message,
-// and nothing claims to be playing.
+// without touching anything. Gone for long: the app keeps trying and says so, until the
+// listener stops it; then nothing claims to be playing and nothing is tried any more.
 
 import { expect, test } from "../fixtures";
 import { streamAudio } from "../page_observers.mjs";
@@ -12,6 +12,8 @@ import {
   playName,
   stopName,
 } from "./drill_helpers";
+
+const reconnectingText = "Se reconectează…";
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -43,7 +45,7 @@ test("a stream back after 5 s is heard again without a touch", async ({ page, st
   expect(await page.evaluate(() => document.body.hasAttribute("data-touched"))).toBe(false);
 });
 
-test("a stream that stays down ends on play with the message, never silently playing", async ({
+test("a stream that stays down: the app keeps trying and says so, until the listener stops it", async ({
   page,
   station,
 }) => {
@@ -51,14 +53,27 @@ test("a stream that stays down ends on play with the message, never silently pla
   await station.control("stream", { mode: "down" });
   await station.control("stream", { mode: "drop" });
 
-  // While the app still tries, it says so with the stop button; then it gives up.
+  // While the app tries, it says so: stop, a ring and the line; never the failure.
+  await expect(page.getByRole("status")).toHaveText(reconnectingText, { timeout: 20_000 });
+  await expect(page.getByRole("progressbar", { name: reconnectingText })).toBeVisible();
   await expect(page.getByRole("button", { name: stopName })).toBeVisible();
-  await expect(page.getByText(playbackFailedText, { exact: false })).toBeVisible({
-    timeout: 45_000,
-  });
+  const attemptsBefore = (await station.log()).stream.requests;
+  await page.waitForTimeout(15_000);
+  expect((await station.log()).stream.requests).toBeGreaterThan(attemptsBefore);
+  await expect(page.getByText(playbackFailedText, { exact: false })).toHaveCount(0);
+
+  // The listener's stop ends the trying: play at once, and no more attempts.
+  await page.getByRole("button", { name: stopName }).click();
   await expect(page.getByRole("button", { name: playName })).toBeVisible();
+  await expect(page.getByRole("status")).toHaveText("");
+  await expect(page.getByRole("progressbar", { name: reconnectingText })).toHaveCount(0);
+  const attemptsAtStop = (await station.log()).stream.requests;
+  await page.waitForTimeout(20_000);
+  expect((await station.log()).stream.requests).toBe(attemptsAtStop);
+  expect((await station.log()).stream.open).toBe(0);
 
   const session = await page.evaluate(() => navigator.mediaSession.playbackState);
-  expect(session).not.toBe("playing");
+  expect(session).toBe("paused");
   expect((await streamAudio(page))?.paused ?? true).toBe(true);
+  await expect(page.getByText(playbackFailedText, { exact: false })).toHaveCount(0);
 });

@@ -30,6 +30,9 @@ async function start(container: HTMLElement): Promise<void> {
   });
   platform.setAudioFocusListener(audioService);
   platform.lifecycle.onTaskRemoved(() => audioService.onTaskRemoved());
+  // A stream being won back is tried at once when the network or the app comes back.
+  platform.lifecycle.onOnline(() => audioService.reconnectNow());
+  platform.lifecycle.onResume(() => audioService.reconnectNow());
   ui = new UiRoot(container, { ...platform, audioService, nowPlayingFeed: feedOnFirstUse() });
   const root = ui;
   // A window that was closed (phones keep the page and the stream) opens with a new root.

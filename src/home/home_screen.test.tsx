@@ -148,6 +148,77 @@ describe("play/stop button", () => {
   });
 });
 
+describe("sound on its way", () => {
+  const playLabel = "Pornește radioul";
+  const stopLabel = "Oprește radioul";
+  const reconnecting = "Se reconectează…";
+  const ring = () => screen.queryByRole("progressbar", { name: /^Se (re)?conectează…$/ });
+
+  it.each<{
+    playing: boolean;
+    state: ProcessingState;
+    ring: string | null;
+    line: boolean;
+  }>([
+    { playing: true, state: "connecting", ring: "Se conectează…", line: false },
+    { playing: true, state: "buffering", ring: reconnecting, line: true },
+    { playing: true, state: "ready", ring: null, line: false },
+    { playing: false, state: "ready", ring: null, line: false },
+  ])(
+    "a published state (playing $playing, $state) shows ring $ring, reconnecting line $line",
+    async ({ playing, state, ring: ringName, line }) => {
+      const { services, user } = renderHome();
+      await user.click(screen.getByRole("button", { name: playLabel }));
+      act(() => services.audioService.broadcastPlaying(playing, state));
+      if (ringName === null) expect(ring()).toBeNull();
+      else expect(screen.getByRole("progressbar", { name: ringName })).toBeVisible();
+      expect(screen.getByRole("status")).toHaveTextContent(line ? reconnecting : "");
+      // The button says what a press does: stop whenever the listener's radio is on.
+      expect(screen.getByRole("button", { name: playing ? stopLabel : playLabel })).toBeVisible();
+    },
+  );
+
+  it("a press on play shows the ring at once; it goes once the task says it plays", async () => {
+    const { services, user } = renderHome();
+    expect(ring()).toBeNull();
+    await user.click(screen.getByRole("button", { name: playLabel }));
+    expect(screen.getByRole("progressbar", { name: "Se conectează…" })).toBeVisible();
+
+    // What a new task publishes: on its way with stop, then playing. The button never
+    // shows play meanwhile.
+    for (const state of ["connecting", "connecting", "ready"] as const) {
+      act(() => services.audioService.broadcastPlaying(true, state));
+      expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
+    }
+    expect(ring()).toBeNull();
+  });
+
+  it("stop during an outage: play at once, no ring, no line", async () => {
+    const { services, user } = renderHome();
+    await user.click(screen.getByRole("button", { name: playLabel }));
+    act(() => services.audioService.broadcastPlaying(true, "buffering"));
+    expect(screen.getByRole("status")).toHaveTextContent(reconnecting);
+
+    await user.click(screen.getByRole("button", { name: stopLabel }));
+    expect(screen.getByRole("button", { name: playLabel })).toBeVisible();
+    expect(ring()).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent("");
+    expect(services.audioService.requests.at(-1)).toBe("pause");
+  });
+
+  it("a window opened on a stream being won back shows it", () => {
+    const services = makeFakeServices({ feed });
+    services.audioService.broadcastPlaying(true, "buffering");
+    render(
+      <AppServicesContext.Provider value={services}>
+        <RadioPlayer />
+      </AppServicesContext.Provider>,
+    );
+    expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
+    expect(screen.getByRole("status")).toHaveTextContent(reconnecting);
+  });
+});
+
 describe("song panes", () => {
   it("wait with a progress indicator and no heart until the first list", async () => {
     renderHome();

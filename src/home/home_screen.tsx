@@ -65,12 +65,18 @@ function HomeBody() {
           sx={{
             flex: 40,
             minHeight: 0,
+            position: "relative",
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <PlayButton playing={state.playing} onPlay={state.pressPlay} onStop={state.pressStop} />
+          <PlayButton
+            playing={state.playing}
+            progress={state.progress}
+            onPlay={state.pressPlay}
+            onStop={state.pressStop}
+          />
         </Box>
         <RecentSongsPane fetcher={state.fetcher} />
         <MessagingWidget />

@@ -9,3 +9,8 @@ export const playbackFailedText =
 export const favoriteMessageMs = 1000;
 export const favoriteFailedMessageMs = 3000;
 export const playbackFailedMessageMs = 4000;
+
+/** Under the play button while a lost stream is being won back. */
+export const reconnectingText = "Se reconectează…";
+/** The name of the ring around the button while the stream is first on its way. */
+export const connectingText = "Se conectează…";

@@ -20,9 +20,13 @@ import {
   playbackFailedText,
 } from "./home_texts";
 
+/** Sound on its way to a listener who asked for it: a first load, or a stream being won back. */
+export type StreamProgress = "none" | "connecting" | "reconnecting";
+
 export interface HomeState {
   fetcher: CurrentSongsFetcher;
   playing: boolean;
+  progress: StreamProgress;
   pressPlay(): void;
   pressStop(): void;
   currentIsFavorite: boolean;
@@ -49,12 +53,31 @@ function playingAfter(state: PublishedPlaybackState | null, playing: boolean): b
   return processingState === "ready" || processingState === "none" ? false : playing;
 }
 
+/**
+ * While the button shows stop: a task that has not yet said it plays (just pressed, or still
+ * loading) is connecting; one that plays but buffers, which is what a task winning a lost
+ * stream back publishes, is reconnecting.
+ */
+function progressOf(playing: boolean, state: PublishedPlaybackState | null): StreamProgress {
+  if (!playing) return "none";
+  if (state?.playing !== true) return "connecting";
+  switch (state.processingState) {
+    case "connecting":
+      return "connecting";
+    case "buffering":
+      return "reconnecting";
+    default:
+      return "none";
+  }
+}
+
 export function useHomeState(messageBar: MessageBar): HomeState {
   const { audioService, preferences, nowPlayingFeed } = useAppServices();
   // Made here, before the first drawing, so the first poll starts as early as it can.
   const [fetcher] = useState(() => nowPlayingFeed());
   const [favoritesManager] = useState(() => new FavoritesManager(preferences));
   const [playing, setPlaying] = useState(false);
+  const [published, setPublished] = useState<PublishedPlaybackState | null>(null);
   const [onAir, setOnAir] = useState<SongOnAir>({
     title: "",
     artist: "",
@@ -74,6 +97,7 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     audioService.connect().catch(logFailure);
     const stopFollowingState = audioService.subscribePlaybackState((state) => {
       setPlaying((current) => playingAfter(state, current));
+      setPublished(state);
     });
     let latestSong: { title: string; artist: string } | undefined;
     // Lookups are not ordered: each writes its own list's song when it completes.
@@ -156,6 +180,7 @@ export function useHomeState(messageBar: MessageBar): HomeState {
   return {
     fetcher,
     playing,
+    progress: progressOf(playing, published),
     pressPlay,
     pressStop,
     currentIsFavorite: onAir.isFavorite,

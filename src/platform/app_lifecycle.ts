@@ -1,5 +1,5 @@
 // What the platform tells the app about its window: the system back action, going to the
-// background and coming back.
+// background and coming back, and the device's network coming back.
 
 export type Unsubscribe = () => void;
 
@@ -8,6 +8,8 @@ export interface AppLifecycle {
   onBackButton(handler: () => void): Unsubscribe;
   onPause(handler: () => void): Unsubscribe;
   onResume(handler: () => void): Unsubscribe;
+  /** The device is online again (the browser's online event; a WebView reports it too). */
+  onOnline(handler: () => void): Unsubscribe;
   /** The app's task was removed from the recent apps (where the platform reports it). */
   onTaskRemoved(handler: () => void): Unsubscribe;
   /** Closes the app's window (moves the app to the background); background playback goes on. */

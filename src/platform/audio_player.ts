@@ -18,6 +18,11 @@ export interface NetworkAudioPlayer {
   pause(): Promise<void>;
   /** Pauses and rewinds to the start. */
   stop(): Promise<void>;
+  /**
+   * Pauses and lets the loaded source go: its network connection closes and no more data
+   * comes until the next setUrl. A load under way is abandoned. The processing state is none.
+   */
+  unload(): Promise<void>;
   /** 0.0 to 1.0. */
   setVolume(volume: number): Promise<void>;
   /** Releases the player and everything the platform holds for it. */

@@ -57,6 +57,12 @@ export class CapacitorLifecycle implements AppLifecycle {
     return subscribe(this.resumeHandlers, handler);
   }
 
+  /** The WebView reports the network as a browser does. */
+  onOnline(handler: Handler): Unsubscribe {
+    window.addEventListener("online", handler);
+    return () => window.removeEventListener("online", handler);
+  }
+
   onTaskRemoved(_handler: Handler): Unsubscribe {
     return () => {};
   }

@@ -125,6 +125,44 @@ describe("playing", () => {
   });
 });
 
+describe("unload", () => {
+  it("lets the source go so no data flows, and a new load plays again", async () => {
+    const { element, player, states } = await loaded("http://127.0.0.1/stream");
+    await player.play();
+    const listeners = element.listenerCount;
+    element.calls.length = 0;
+
+    await player.unload();
+    expect(element.calls).toEqual(["pause", "removeAttribute src", "load "]);
+    expect(element.src).toBe("");
+    expect(player.playing).toBe(false);
+    expect(states.at(-1)).toBe("none");
+    expect(element.listenerCount).toBe(listeners);
+
+    const load = player.setUrl("http://127.0.0.1/stream");
+    element.fire("canplay");
+    await load;
+    await player.play();
+    expect(element.calls.slice(-2)).toEqual(["load http://127.0.0.1/stream", "play"]);
+    expect(player.processingState).toBe("ready");
+  });
+
+  it("abandons a load under way, which neither plays nor fails the stream", async () => {
+    const { element, player, errors } = setup();
+    await player.play();
+    const load = player.setUrl("http://127.0.0.1/stream");
+    await player.unload();
+    element.calls.length = 0;
+    element.fire("canplay");
+    element.failWith(1, "aborted by the page");
+
+    await expect(load).rejects.toMatchObject({ name: "AbortError" });
+    expect(element.calls).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(player.processingState).toBe("none");
+  });
+});
+
 describe("dispose", () => {
   it("lets the source go, stops listening, and may be called twice", async () => {
     const { element, player, states } = await loaded();

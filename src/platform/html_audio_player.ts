@@ -108,9 +108,22 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
+  async unload(): Promise<void> {
+    if (this.disposed) return;
+    this.letSourceGo("The source was let go");
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.pendingLoad?.reject(abortError("The player was disposed"));
+    this.letSourceGo("The player was disposed");
+    this.disposed = true;
+    for (const [type, listener] of this.elementListeners) {
+      this.element.removeEventListener(type, listener);
+    }
+  }
+
+  private letSourceGo(reason: string): void {
+    this.pendingLoad?.reject(abortError(reason));
     this.pendingLoad = null;
     this.setPlaying(false);
     this.element.pause();
@@ -118,10 +131,6 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.element.removeAttribute("src");
     this.element.load();
     this.setState("none");
-    this.disposed = true;
-    for (const [type, listener] of this.elementListeners) {
-      this.element.removeEventListener(type, listener);
-    }
   }
 
   private canPlay(): void {
@@ -134,7 +143,8 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
   }
 
   private failed(): void {
-    if (this.disposed) return;
+    // An element that holds no source has nothing left to fail: it was let go on purpose.
+    if (this.disposed || this.element.src === "") return;
     const mediaError = this.element.error;
     const kind = mediaError ? (mediaErrorNames[mediaError.code] ?? `error ${mediaError.code}`) : "";
     const error = new Error(

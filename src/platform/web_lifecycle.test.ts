@@ -84,4 +84,14 @@ describe("WebLifecycle", () => {
     setVisibility(visibility);
     expect(events).toEqual([fired]);
   });
+
+  it("reports the window's online event until the handler unsubscribes", () => {
+    lifecycle = new WebLifecycle(vi.fn());
+    const online = vi.fn();
+    const stop = lifecycle.onOnline(online);
+    window.dispatchEvent(new Event("online"));
+    stop();
+    window.dispatchEvent(new Event("online"));
+    expect(online).toHaveBeenCalledTimes(1);
+  });
 });

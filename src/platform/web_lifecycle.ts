@@ -1,7 +1,8 @@
 // The app's window in a browser. The system back action is the browser's back: the app keeps
 // one guard entry above the page it was opened on, and going back past it (with no page of
 // the app's own stack left) is the back action at the root. Pause and resume follow the
-// page's visibility. A closed tab ends everything, so task removal is never reported here.
+// page's visibility; the network's return is the window's online event. A closed tab ends
+// everything, so task removal is never reported here.
 
 import type { AppLifecycle, Unsubscribe } from "./app_lifecycle";
 
@@ -14,7 +15,9 @@ export interface WebWindow {
   readonly history: History;
   readonly document: Document;
   addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: "online", listener: () => void): void;
   removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: "online", listener: () => void): void;
 }
 
 function isExitEntry(state: unknown): boolean {
@@ -25,6 +28,7 @@ export class WebLifecycle implements AppLifecycle {
   private readonly backHandlers = new Set<Handler>();
   private readonly pauseHandlers = new Set<Handler>();
   private readonly resumeHandlers = new Set<Handler>();
+  private readonly onlineHandlers = new Set<Handler>();
   private closedByBack = false;
 
   constructor(
@@ -36,6 +40,7 @@ export class WebLifecycle implements AppLifecycle {
     const base = typeof state === "object" && state !== null ? state : {};
     history.replaceState({ ...base, [exitMark]: true }, "");
     target.addEventListener("popstate", this.onPopState);
+    target.addEventListener("online", this.onOnlineEvent);
     target.document.addEventListener("visibilitychange", this.onVisibilityChange);
   }
 
@@ -55,6 +60,11 @@ export class WebLifecycle implements AppLifecycle {
     return () => this.resumeHandlers.delete(handler);
   }
 
+  onOnline(handler: Handler): Unsubscribe {
+    this.onlineHandlers.add(handler);
+    return () => this.onlineHandlers.delete(handler);
+  }
+
   onTaskRemoved(_handler: Handler): Unsubscribe {
     return () => {};
   }
@@ -67,6 +77,7 @@ export class WebLifecycle implements AppLifecycle {
   /** Stops listening to the window (tests and a full teardown). */
   dispose(): void {
     this.target.removeEventListener("popstate", this.onPopState);
+    this.target.removeEventListener("online", this.onOnlineEvent);
     this.target.document.removeEventListener("visibilitychange", this.onVisibilityChange);
   }
 
@@ -91,5 +102,9 @@ export class WebLifecycle implements AppLifecycle {
     const handlers =
       this.target.document.visibilityState === "hidden" ? this.pauseHandlers : this.resumeHandlers;
     for (const handler of [...handlers]) handler();
+  };
+
+  private readonly onOnlineEvent = (): void => {
+    for (const handler of [...this.onlineHandlers]) handler();
   };
 }

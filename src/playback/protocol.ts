@@ -23,13 +23,22 @@ export interface TaskStartParameters {
   notificationIcon: string;
 }
 
-export type TaskRequest = "play" | "pause" | "stop" | "click" | "taskRemoved" | "becomingNoisy";
+export type TaskRequest =
+  | "play"
+  | "pause"
+  | "stop"
+  | "click"
+  | "taskRemoved"
+  | "becomingNoisy"
+  /** The network or the app came back: a stream being won back is tried again at once. */
+  | "reconnectNow";
 
 export type PlayerCall =
   | { method: "setUrl"; url: string }
   | { method: "play" }
   | { method: "pause" }
   | { method: "stop" }
+  | { method: "unload" }
   | { method: "setVolume"; volume: number }
   | { method: "dispose" };
 

@@ -28,7 +28,7 @@ const parameters: StartParameters = {
   },
 };
 
-function setup() {
+function setup(options: { manualLoads?: boolean } = {}) {
   const players: FakeAudioPlayer[] = [];
   const workers: InMemoryTaskWorker[] = [];
   const feeds: SongListChannel[] = [];
@@ -37,6 +37,7 @@ function setup() {
   const service = createAudioService({
     createStreamPlayer: () => {
       const player = new FakeAudioPlayer();
+      player.manualLoads = options.manualLoads ?? false;
       players.push(player);
       return player;
     },
@@ -130,6 +131,50 @@ describe("window and task", () => {
     await pressPlay(service);
 
     expect(workers).toHaveLength(1);
+    expect(states.at(-1)).toBe("Stop/Close true ready");
+  });
+
+  it("a new task says playing from the press on: no moment of play between two stops", async () => {
+    const { service, players, states } = setup({ manualLoads: true });
+    await pressPlay(service);
+    expect(states.slice(1).length).toBeGreaterThan(0);
+    expect(new Set(states.slice(1))).toEqual(new Set(["Stop/Close true connecting"]));
+
+    players[0]?.finishLoad();
+    await settle();
+    expect(new Set(states.slice(1))).toEqual(
+      new Set(["Stop/Close true connecting", "Stop/Close true ready"]),
+    );
+    expect(players[0]?.calls.filter((call) => call === "play")).toEqual(["play"]);
+  });
+
+  it("a stop pressed while the stream loads is what the listener gets", async () => {
+    const { service, players, notification, states, errors } = setup({ manualLoads: true });
+    await pressPlay(service);
+    await service.pause();
+    await settle();
+
+    expect(players[0]?.calls).not.toContain("play");
+    expect(players[0]?.pendingLoadCount).toBe(0);
+    expect(states.at(-1)).toBe("Play/Close false ready");
+    expect(notification.playbackState).toBe("paused");
+    expect(errors).toEqual([]);
+  });
+
+  it("the network coming back reaches a reconnecting task", async () => {
+    const { service, players, states } = setup();
+    await pressPlay(service);
+    const player = players[0] as FakeAudioPlayer;
+    player.loadError = new Error("Audio network error");
+    player.setProcessingState("completed");
+    await settle();
+    expect(states.at(-1)).toBe("Stop/Close true buffering");
+
+    player.loadError = null;
+    const loads = player.calls.filter((call) => call.startsWith("setUrl")).length;
+    service.reconnectNow();
+    await settle();
+    expect(player.calls.filter((call) => call.startsWith("setUrl")).length).toBe(loads + 1);
     expect(states.at(-1)).toBe("Stop/Close true ready");
   });
 });

@@ -64,6 +64,17 @@ export class FakeAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.emitEvent();
   }
 
+  /** Like the real player: the source goes, a load under way is abandoned (AbortError). */
+  async unload(): Promise<void> {
+    this.calls.push("unload");
+    this.url = null;
+    for (const load of this.pendingLoads.splice(0)) {
+      load.reject(Object.assign(new Error("The source was let go"), { name: "AbortError" }));
+    }
+    this.playing = false;
+    this.setProcessingState("none");
+  }
+
   async setVolume(volume: number): Promise<void> {
     this.calls.push(`setVolume ${volume}`);
     this.volume = volume;

@@ -23,6 +23,7 @@ export class FakeLifecycle implements AppLifecycle {
   readonly pause = listeners();
   readonly resume = listeners();
   readonly taskRemoved = listeners();
+  readonly online = listeners();
   windowClosed = 0;
 
   onBackButton(handler: Handler): Unsubscribe {
@@ -33,6 +34,9 @@ export class FakeLifecycle implements AppLifecycle {
   }
   onResume(handler: Handler): Unsubscribe {
     return this.resume.add(handler);
+  }
+  onOnline(handler: Handler): Unsubscribe {
+    return this.online.add(handler);
   }
   onTaskRemoved(handler: Handler): Unsubscribe {
     return this.taskRemoved.add(handler);

@@ -251,6 +251,7 @@ describe("requests", () => {
     const { service, worker, workers } = setup();
     await service.play();
     await service.pause();
+    service.reconnectNow();
     service.onTaskRemoved();
     expect(workers).toHaveLength(0);
 
@@ -261,6 +262,7 @@ describe("requests", () => {
     service.onAudioFocusGained("duck");
     service.onBecomingNoisy();
     service.onMediaButton();
+    service.reconnectNow();
     service.onTaskRemoved();
 
     expect(
@@ -278,6 +280,7 @@ describe("requests", () => {
       "focusGained duck",
       "becomingNoisy",
       "click",
+      "reconnectNow",
       "taskRemoved",
     ]);
   });

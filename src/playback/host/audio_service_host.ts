@@ -48,6 +48,8 @@ export interface AudioServiceHost extends AudioServiceClient {
   onBecomingNoisy(): void;
   /** A media button (headset or similar) was pressed. */
   onMediaButton(): void;
+  /** The network or the app came back: a stream being won back is tried again at once. */
+  reconnectNow(): void;
 }
 
 interface RunningTask {
@@ -160,6 +162,9 @@ class WindowAudioService implements AudioServiceHost {
 
   onMediaButton(): void {
     this.request("click");
+  }
+  reconnectNow(): void {
+    this.request("reconnectNow");
   }
 
   private request(request: TaskRequest): void {

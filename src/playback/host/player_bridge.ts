@@ -97,6 +97,8 @@ function runPlayerCall(player: NetworkAudioPlayer, call: PlayerCall): Promise<vo
       return player.pause();
     case "stop":
       return player.stop();
+    case "unload":
+      return player.unload();
     case "setVolume":
       return player.setVolume(call.volume);
     case "dispose":

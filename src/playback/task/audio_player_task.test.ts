@@ -76,17 +76,23 @@ describe("start", () => {
     expect(order).toEqual([...order].sort((a = 0, b = 0) => a - b));
   });
 
-  it("publishes play while loading, then stop with playing true and ready, and plays", async () => {
-    const { service, player } = await playing();
+  it("publishes stop and playing while it loads, then ready once it plays; never a stopped moment", async () => {
+    const context = setup();
+    context.player.manualLoads = true;
+    await context.task.onStart();
+    await settle();
+    expect(context.service.published.length).toBeGreaterThan(0);
+    expect(new Set(context.service.published)).toEqual(new Set(["Stop/Close true connecting"]));
 
-    expect(service.published).toEqual([
-      "Play/Close false connecting",
-      "Play/Close false ready",
-      "Stop/Close true ready",
-      "Stop/Close true ready",
-    ]);
-    expect(player.calls).toContain(`setUrl ${streamUrl}`);
-    expect(player.playing).toBe(true);
+    context.player.finishLoad();
+    await settle();
+
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
+    expect(context.service.published.every((state) => state.startsWith("Stop/Close true "))).toBe(
+      true,
+    );
+    expect(context.player.calls).toContain(`setUrl ${streamUrl}`);
+    expect(context.player.playing).toBe(true);
   });
 });
 
@@ -116,16 +122,6 @@ describe("state table", () => {
       act: ({ task }) => task.onPause(),
       playerPlaying: false,
       published: "Play/Close false ready",
-    },
-    {
-      from: "loading",
-      event: "pause request, then the load ends",
-      act: async ({ task, player }) => {
-        await task.onPause();
-        player.finishLoad();
-      },
-      playerPlaying: true,
-      published: "Stop/Close true ready",
     },
     {
       from: "paused",
@@ -248,7 +244,107 @@ describe("state table", () => {
     await context.task.onAudioFocusLost("duck");
     await settle();
     expect(context.player.calls).not.toContain("pause");
+    expect(context.player.calls).not.toContain("unload");
     expect(context.player.calls).toContain("setVolume 0.5");
+  });
+});
+
+describe("a pause", () => {
+  it.each<{ cause: string; act: (context: Setup) => Promise<void>; call: string }>([
+    { cause: "a pause request", act: ({ task }) => task.onPause(), call: "unload" },
+    {
+      cause: "a lasting loss of focus",
+      act: ({ task }) => task.onAudioFocusLost("other"),
+      call: "unload",
+    },
+    // The phone gives a short loss back by playing the paused element, which must hold its stream.
+    {
+      cause: "a short loss of focus",
+      act: ({ task }) => task.onAudioFocusLost("pause"),
+      call: "pause",
+    },
+  ])("after $cause: $call", async ({ act, call }) => {
+    const context = await playing();
+    context.player.calls.length = 0;
+    await act(context);
+    await settle();
+    expect(context.player.calls.filter((entry) => !entry.startsWith("publish"))).toEqual([call]);
+    expect(context.service.lastPublished).toBe("Play/Close false ready");
+  });
+
+  it("lets the stream go, and the next play request loads it afresh", async () => {
+    const context = await playing();
+    context.player.calls.length = 0;
+
+    await context.task.onPause();
+    await settle();
+    expect(context.player.calls.filter((call) => !call.startsWith("publish"))).toEqual(["unload"]);
+    expect(context.player.url).toBeNull();
+    expect(context.service.lastPublished).toBe("Play/Close false ready");
+    expect(context.service.stops).toBe(0);
+
+    await context.task.onPlay();
+    await settle();
+    expect(context.player.calls.filter((call) => !call.startsWith("publish"))).toEqual([
+      "unload",
+      `setUrl ${streamUrl}`,
+      "play",
+    ]);
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
+  });
+});
+
+// Once a mended fault: a pause during the load used to be overridden when the load ended.
+describe("a request while a play request is loading", () => {
+  it.each<{ request: string; act: (context: Setup) => Promise<void>; published: string }>([
+    { request: "pause", act: ({ task }) => task.onPause(), published: "Play/Close false ready" },
+    {
+      request: "focus loss",
+      act: ({ task }) => task.onAudioFocusLost("pause"),
+      published: "Play/Close false ready",
+    },
+    { request: "stop", act: ({ task }) => task.onStop(), published: "Play/Close false " },
+  ])("$request wins: the stream does not start when the load ends", async ({ act, published }) => {
+    const context = await loading();
+
+    await act(context);
+    // The load ends after all (a player that finished it before it heard of the request).
+    if (context.player.pendingLoadCount > 0) context.player.finishLoad();
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    expect(context.player.calls).not.toContain("play");
+    expect(context.player.playing).toBe(false);
+    expect(context.service.lastPublished?.startsWith(published)).toBe(true);
+    expect(context.service.failures).toEqual([]);
+    expect(context.errors).toEqual([]);
+  });
+
+  it("a load that ends in spite of the pause starts nothing either", async () => {
+    const context = await loading();
+    // The player's own load does not know of the request: it resolves after the pause.
+    const unload = context.player.unload.bind(context.player);
+    context.player.unload = async () => {
+      context.player.calls.push("unload");
+      context.player.playing = false;
+    };
+    await context.task.onPause();
+    context.player.finishLoad();
+    await settle();
+    context.player.unload = unload;
+
+    expect(context.player.calls).not.toContain("play");
+    expect(context.service.lastPublished).toBe("Play/Close false ready");
+  });
+
+  it("of two play requests, the later one plays, and once", async () => {
+    const context = await loading();
+    const later = context.task.onPlay();
+    context.player.finishLoad();
+    context.player.finishLoad();
+    await later;
+    await settle();
+    expect(context.player.calls.filter((call) => call === "play")).toEqual(["play"]);
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
   });
 });
 
@@ -256,7 +352,6 @@ describe("stop sequence", () => {
   it.each<{ trigger: string; act: (context: Setup) => Promise<void> | void }>([
     { trigger: "stop request", act: ({ task }) => task.onStop() },
     { trigger: "task removed", act: ({ task }) => task.onTaskRemoved() },
-    { trigger: "the stream's end", act: ({ player }) => player.setProcessingState("completed") },
   ])("$trigger: pause, dispose, last publication, service stop", async ({ act }) => {
     const context = await playing();
     context.player.calls.length = 0;
@@ -294,7 +389,7 @@ describe("stop sequence", () => {
 
 describe("media button", () => {
   it.each([
-    { lastPlaying: true, expected: "pause" },
+    { lastPlaying: true, expected: "unload" },
     { lastPlaying: false, expected: "setUrl" },
   ])(
     "reads the last published flag ($lastPlaying) and answers with $expected",
@@ -305,7 +400,8 @@ describe("media button", () => {
       await context.task.onClick("media");
       await settle();
 
-      expect(context.player.calls[0]?.split(" ")[0]).toBe(expected);
+      const first = context.player.calls.find((call) => !call.startsWith("publish"));
+      expect(first?.split(" ")[0]).toBe(expected);
     },
   );
 });
@@ -347,7 +443,9 @@ describe("a stream that cannot be loaded", () => {
 
     await playing(context);
 
-    expect(context.service.published.some((state) => state.includes(" true "))).toBe(false);
+    // Only "on its way" was ever said, never that it plays.
+    const claims = context.service.published.filter((state) => state.includes(" true "));
+    expect(claims.every((state) => state.endsWith(" connecting"))).toBe(true);
     expect(context.service.lastPublished).toBe("Play/Close false ready");
     expect(context.player.calls).not.toContain("play");
     expect(context.service.failures).toEqual([
@@ -392,14 +490,45 @@ describe("a stream that cannot be loaded", () => {
   });
 });
 
-describe("a dropped connection while playing", () => {
-  it("publishes buffering and reconnects after a short wait", async () => {
+/** Records when each load starts, in ms since the call. */
+function recordAttempts(context: Setup): number[] {
+  const started = Date.now();
+  const attempts: number[] = [];
+  const setUrl = context.player.setUrl.bind(context.player);
+  context.player.setUrl = (url) => {
+    attempts.push(Date.now() - started);
+    return setUrl(url);
+  };
+  return attempts;
+}
+
+const minute = 60_000;
+
+describe("a lost connection while playing", () => {
+  it.each<{ loss: string; act: (context: Setup) => Promise<void> | void; after: number }>([
+    {
+      loss: "the server's clean end",
+      act: ({ player }) => player.setProcessingState("completed"),
+      after: 0,
+    },
+    {
+      loss: "an error",
+      act: ({ player }) => player.emitError(new Error("Audio network error")),
+      after: 0,
+    },
+    {
+      loss: "a stall past the grace time",
+      act: ({ player }) => player.setProcessingState("buffering"),
+      after: 8_000,
+    },
+  ])("$loss: buffering with stop, a new load after 0.5 s, then playing", async ({ act, after }) => {
     const context = await playing();
     const loadsBefore = context.loads();
 
-    context.player.emitError(new Error("Audio network error"));
-    await settle();
+    await act(context);
+    await vi.advanceTimersByTimeAsync(after);
     expect(context.service.lastPublished).toBe("Stop/Close true buffering");
+    expect(context.service.stops).toBe(0);
 
     await vi.advanceTimersByTimeAsync(499);
     expect(context.loads()).toBe(loadsBefore);
@@ -411,39 +540,60 @@ describe("a dropped connection while playing", () => {
     expect(context.service.failures).toEqual([]);
   });
 
-  it("backs off 0.5, 1, 2, 4 s… and gives up within 30 s, telling the listener", async () => {
+  it("backs off 0.5, 1, 2, 4 … s up to 30 s apart, publishing buffering all along", async () => {
     const context = await playing();
-    const started = Date.now();
-    const attempts: number[] = [];
-    const setUrl = context.player.setUrl.bind(context.player);
-    context.player.setUrl = (url) => {
-      attempts.push(Date.now() - started);
-      return setUrl(url);
-    };
+    const attempts = recordAttempts(context);
+    context.player.loadError = new Error("Audio network error");
+    const publishedBefore = context.service.published.length;
+
+    context.player.emitError(new Error("Audio network error"));
+    await vi.advanceTimersByTimeAsync(2 * minute);
+
+    expect(attempts).toEqual([500, 1_500, 3_500, 7_500, 15_500, 31_500, 61_500, 91_500]);
+    expect(new Set(context.service.published.slice(publishedBefore))).toEqual(
+      new Set(["Stop/Close true buffering"]),
+    );
+    expect(context.service.failures).toEqual([]);
+  });
+
+  it("keeps trying for 15 minutes, then says the radio is lost and shows play", async () => {
+    const context = await playing();
+    const attempts = recordAttempts(context);
     context.player.loadError = new Error("Audio network error");
 
     context.player.emitError(new Error("Audio network error"));
-    await vi.advanceTimersByTimeAsync(40_000);
+    await vi.advanceTimersByTimeAsync(14 * minute);
+    expect(context.service.failures).toEqual([]);
+    expect(context.service.lastPublished).toBe("Stop/Close true buffering");
 
-    expect(attempts).toEqual([500, 1500, 3500, 7500, 11500, 15500, 19500, 23500, 27500]);
+    await vi.advanceTimersByTimeAsync(1 * minute);
     expect(context.service.failures).toEqual([{ reason: "lost", detail: "Audio network error" }]);
     expect(context.service.lastPublished).toBe("Play/Close false ready");
     expect(context.player.playing).toBe(false);
+    expect(context.player.calls.filter((call) => !call.startsWith("publish")).at(-1)).toBe(
+      "unload",
+    );
+    const last = attempts.at(-1) ?? 0;
+    expect(last).toBeGreaterThan(14 * minute);
+    expect(last).toBeLessThanOrEqual(15 * minute);
+
+    await vi.advanceTimersByTimeAsync(10 * minute);
+    expect(attempts.at(-1)).toBe(last);
+    expect(context.service.failures).toHaveLength(1);
   });
 
-  it("takes a stall that outlasts the grace time as a drop, but not a short one", async () => {
+  it("a stream back after ten minutes plays again by itself", async () => {
     const context = await playing();
-    const loadsBefore = context.loads();
+    context.player.loadError = new Error("Audio network error");
+    context.player.setProcessingState("completed");
+    await vi.advanceTimersByTimeAsync(10 * minute);
 
-    context.player.setProcessingState("buffering");
-    await vi.advanceTimersByTimeAsync(7_000);
-    context.player.setProcessingState("ready");
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(context.loads()).toBe(loadsBefore);
+    context.player.loadError = null;
+    await vi.advanceTimersByTimeAsync(30_000);
 
-    context.player.setProcessingState("buffering");
-    await vi.advanceTimersByTimeAsync(8_000 + 500);
-    expect(context.loads()).toBe(loadsBefore + 1);
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
+    expect(context.player.playing).toBe(true);
+    expect(context.service.failures).toEqual([]);
   });
 
   it.each<{ name: string; act: (context: Setup) => Promise<void> }>([
@@ -457,7 +607,7 @@ describe("a dropped connection while playing", () => {
     const loads = context.loads();
 
     await act(context);
-    await vi.advanceTimersByTimeAsync(40_000);
+    await vi.advanceTimersByTimeAsync(20 * minute);
 
     expect(context.loads()).toBe(loads);
     expect(context.service.failures).toEqual([]);
@@ -468,9 +618,73 @@ describe("a dropped connection while playing", () => {
     const context = await paused();
     const loads = context.loads();
     context.player.emitError(new Error("Audio network error"));
-    await vi.advanceTimersByTimeAsync(40_000);
+    context.player.setProcessingState("completed");
+    await vi.advanceTimersByTimeAsync(20 * minute);
     expect(context.loads()).toBe(loads);
     expect(context.service.failures).toEqual([]);
+    expect(context.service.stops).toBe(0);
+  });
+});
+
+describe("the network or the app coming back", () => {
+  it("cuts a long wait short, and the waits after it start short again", async () => {
+    const context = await playing();
+    const attempts = recordAttempts(context);
+    context.player.loadError = new Error("Audio network error");
+    context.player.emitError(new Error("Audio network error"));
+    // Attempts at 0.5, 1.5, 3.5, 7.5, 15.5 and 31.5 s; the next would be at 61.5 s.
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(attempts).toHaveLength(6);
+
+    await context.task.onReconnectNow();
+    await settle();
+    expect(attempts.at(-1)).toBe(40_000);
+
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(attempts.slice(6)).toEqual([40_000, 40_500, 41_500]);
+  });
+
+  it("during an attempt, follows a failure with another at once", async () => {
+    const context = await playing();
+    context.player.emitError(new Error("Audio network error"));
+    context.player.manualLoads = true;
+    const attempts = recordAttempts(context);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(attempts).toEqual([500]);
+
+    await context.task.onReconnectNow();
+    context.player.failLoad(new Error("Audio network error"));
+    await settle();
+    expect(attempts).toEqual([500, 500]);
+    context.player.finishLoad();
+    await settle();
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
+  });
+
+  it("takes a stall as a drop at once, without waiting for the grace time", async () => {
+    const context = await playing();
+    const attempts = recordAttempts(context);
+    context.player.setProcessingState("buffering");
+    await vi.advanceTimersByTimeAsync(2_000);
+
+    await context.task.onReconnectNow();
+    await settle();
+
+    expect(attempts).toEqual([2_000]);
+    expect(context.service.lastPublished).toBe("Stop/Close true ready");
+  });
+
+  it.each<{ name: string; reach: () => Promise<Setup> }>([
+    { name: "a stream that plays", reach: () => playing() },
+    { name: "a paused stream", reach: () => paused() },
+  ])("leaves $name alone", async ({ reach: reachState }) => {
+    const context = await reachState();
+    const loads = context.loads();
+    const published = context.service.lastPublished;
+    await context.task.onReconnectNow();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(context.loads()).toBe(loads);
+    expect(context.service.lastPublished).toBe(published);
   });
 });
 

@@ -2,6 +2,11 @@
 // service's requests, follows audio focus, and publishes what the notification and the
 // home screen show. It sees the service and the player only through two small interfaces;
 // loading, reconnecting, the stall watch and the state table are its parts.
+//
+// A live stream never finishes: an end, an error or a long stall while the listener wants
+// sound is a lost connection, won back until the listener says stop. A pause lets the stream
+// go (no data flows while paused; only a short loss of audio focus keeps it, for the phone to
+// give back) and every play request loads it afresh, at the live edge.
 
 import type {
   AudioPlayerFactory,
@@ -14,9 +19,9 @@ import type { InterruptionKind } from "../protocol";
 import { type SongFeed, startMediaItemPublisher } from "./media_item_publisher";
 import {
   currentPlaybackState,
-  loadedState,
   notPlayingState,
   publishedProcessingState,
+  type TaskPhase,
 } from "./playback_state_table";
 import { defaultReconnectPolicy, type ReconnectPolicy } from "./reconnect_policy";
 import { Reconnector } from "./reconnector";
@@ -56,7 +61,12 @@ export class AudioPlayerTask {
   private readonly loader: StreamLoader;
   private readonly reconnector: Reconnector;
   private readonly stallWatch: StallWatch;
+  /** The listener's wish for sound: the flag the task publishes. */
   private playing = false;
+  /** A play request is waiting for its load. */
+  private starting = false;
+  /** Counts the listener's requests; a load finishing for an older one starts nothing. */
+  private requests = 0;
   private interrupted = false;
   private eventSubscription: (() => void) | null = null;
   private stopped = false;
@@ -95,35 +105,39 @@ export class AudioPlayerTask {
   /** Every play request loads the stream again, so a resumed stream is live, not stale. */
   async onPlay(): Promise<void> {
     if (this.stopped) return;
-    this.reconnector.cancel();
+    const request = this.newRequest();
+    this.playing = true;
+    this.starting = true;
+    this.broadcastInBackground();
     const load = this.loader.load();
     try {
       await load.ready;
     } catch (error) {
-      // A newer play request is loading the same stream; its outcome is the one that counts.
-      if (!load.isLatest() || this.stopped) return;
+      // A pause, a stop or a newer play request came meanwhile; it has the last word.
+      if (request !== this.requests || this.stopped) return;
+      this.starting = false;
       this.log.error(error);
       await this.settleNotPlaying({ reason: "unreachable", detail: errorText(error) });
       return;
     }
-    this.service.broadcastState(loadedState()).catch(() => {});
-    this.playing = true;
+    if (request !== this.requests || this.stopped) return;
+    this.starting = false;
     await this.player.play();
+    // A player that was playing already says nothing new; the state is ready all the same.
+    this.broadcastInBackground();
   }
 
   async onPause(): Promise<void> {
-    if (this.stopped) return;
-    this.reconnector.cancel();
-    this.playing = false;
-    await this.player.pause();
+    await this.pause({ letStreamGo: true });
   }
 
-  /** The stop sequence; also used for close requests and for the stream's end. */
+  /** The stop sequence; also used for close requests and the app's task being removed. */
   async onStop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    this.reconnector.cancel();
+    this.newRequest();
     this.playing = false;
+    this.starting = false;
     await this.player.pause();
     await this.player.dispose();
     this.eventSubscription?.();
@@ -142,7 +156,9 @@ export class AudioPlayerTask {
     if (kind === "duck") {
       this.player.setVolume(0.5).catch(() => {});
     } else {
-      await this.onPause();
+      // After a short loss (a call) the phone hands the focus back by playing the element it
+      // paused, which it does only for an element that still holds its stream.
+      await this.pause({ letStreamGo: kind !== "pause" });
     }
   }
 
@@ -159,6 +175,16 @@ export class AudioPlayerTask {
     await this.onStop();
   }
 
+  /** The network or the app came back: a lost stream is tried again without waiting. */
+  async onReconnectNow(): Promise<void> {
+    if (this.stopped) return;
+    // Silence while the listener wants sound is a drop; the stall watch need not run out.
+    if (this.phase === "playing" && this.player.processingState === "buffering") {
+      this.connectionLost("the stream stalled until the network came back");
+    }
+    this.reconnector.retryNow();
+  }
+
   playPause(): void {
     const action = this.service.playbackState?.playing ? this.onPause() : this.onPlay();
     action.catch((error: unknown) => this.log.error(error));
@@ -166,10 +192,9 @@ export class AudioPlayerTask {
 
   async broadcastState(): Promise<void> {
     const state = currentPlaybackState({
+      phase: this.phase,
       playerPlaying: this.player.playing,
       playerState: this.player.processingState,
-      reconnecting: this.reconnector.active,
-      playing: this.playing,
     });
     await this.service.broadcastState(state);
   }
@@ -178,30 +203,57 @@ export class AudioPlayerTask {
     return publishedProcessingState(this.player.processingState);
   }
 
+  private get phase(): TaskPhase {
+    if (this.stopped) return "stopped";
+    if (this.reconnector.active) return "reconnecting";
+    if (!this.playing) return "paused";
+    return this.starting ? "starting" : "playing";
+  }
+
+  /** A paused stream is let go, so no data flows, unless the phone is to give it back. */
+  private async pause(how: { letStreamGo: boolean }): Promise<void> {
+    if (this.stopped) return;
+    this.newRequest();
+    this.playing = false;
+    this.starting = false;
+    if (how.letStreamGo) await this.player.unload();
+    else await this.player.pause();
+    // Published also when the player had nothing left to change (between reconnect attempts).
+    this.broadcastInBackground();
+  }
+
+  /** A request of the listener's: it ends any reconnecting and outranks the ones before. */
+  private newRequest(): number {
+    this.reconnector.cancel();
+    this.requests += 1;
+    return this.requests;
+  }
+
   private broadcastInBackground(): void {
     // An unknown player state skips this publication; the next event publishes again.
     this.broadcastState().catch((error: unknown) => this.log.error(error));
   }
 
   private processingStateChanged(state: PlayerProcessingState): void {
-    this.stallWatch.stateChanged(state, this.playing && !this.reconnector.active);
-    if (state === "completed") {
-      this.onStop().catch((error: unknown) => this.log.error(error));
-    }
+    this.stallWatch.stateChanged(state, this.phase === "playing");
+    // The server closed the stream (a restart, the encoder reconnecting): it comes back.
+    if (state === "completed") this.connectionLost("the stream ended");
   }
 
   /** The stream is not coming: controls to play, button back to play, the listener told. */
   private async settleNotPlaying(failure: { reason: "unreachable" | "lost"; detail: string }) {
     this.playing = false;
-    // Clears the player's own intent to play, so a late load cannot start sound unasked.
-    await this.player.pause().catch(() => {});
+    this.starting = false;
+    // Clears the player's own intent to play and closes any connection still open, so a
+    // late load can neither start sound unasked nor keep downloading.
+    await this.player.unload().catch(() => {});
     this.service.broadcastState(notPlayingState()).catch(() => {});
     this.service.reportFailure(failure);
   }
 
   private connectionLost(detail: string): void {
-    // A paused stream is reloaded by the next play request anyway.
-    if (!this.playing || this.stopped || this.reconnector.active) return;
+    // Paused: the next play request loads afresh anyway. Starting: the load's outcome counts.
+    if (this.phase !== "playing") return;
     this.log.error(`Stream lost: ${detail}`);
     this.reconnector.reconnect(detail).catch((error: unknown) => this.log.error(error));
   }

@@ -1,63 +1,92 @@
 import { describe, expect, it } from "vitest";
 import type { PlayerProcessingState } from "../../platform/audio_player";
 import { describeState } from "../../testing/fake_task_service";
-import { currentPlaybackState } from "./playback_state_table";
+import { currentPlaybackState, type TaskPhase } from "./playback_state_table";
 
 describe("current playback state", () => {
   it.each<{
+    phase: TaskPhase;
     playerPlaying: boolean;
-    reconnecting: boolean;
-    playing: boolean;
     playerState: PlayerProcessingState;
     published: string;
   }>([
+    // While the stream is on its way the listener sees stop and the flag says playing, so
+    // the home screen never flashes play; the player's state is not what is shown.
     {
+      phase: "starting",
+      playerPlaying: false,
+      playerState: "none",
+      published: "Stop/Close true connecting",
+    },
+    {
+      phase: "starting",
+      playerPlaying: false,
+      playerState: "ready",
+      published: "Stop/Close true connecting",
+    },
+    {
+      phase: "reconnecting",
+      playerPlaying: false,
+      playerState: "none",
+      published: "Stop/Close true buffering",
+    },
+    {
+      phase: "reconnecting",
       playerPlaying: true,
-      reconnecting: false,
-      playing: true,
+      playerState: "loading",
+      published: "Stop/Close true buffering",
+    },
+    // Playing: the controls follow the player, the state is the player's.
+    {
+      phase: "playing",
+      playerPlaying: true,
       playerState: "ready",
       published: "Stop/Close true ready",
     },
     {
+      phase: "playing",
+      playerPlaying: true,
+      playerState: "buffering",
+      published: "Stop/Close true buffering",
+    },
+    {
+      phase: "playing",
       playerPlaying: false,
-      reconnecting: false,
-      playing: false,
+      playerState: "ready",
+      published: "Play/Close true ready",
+    },
+    // Paused: the stream has been let go, and the task is ready for the next play request.
+    {
+      phase: "paused",
+      playerPlaying: false,
+      playerState: "none",
+      published: "Play/Close false ready",
+    },
+    {
+      phase: "paused",
+      playerPlaying: false,
       playerState: "ready",
       published: "Play/Close false ready",
     },
-    // The button's flag is the listener's wish; the controls follow the player.
     {
+      phase: "stopped",
       playerPlaying: false,
-      reconnecting: false,
-      playing: true,
-      playerState: "loading",
-      published: "Play/Close true connecting",
-    },
-    // A reconnection offers stop even though the player is silent, and shows as buffering.
-    {
-      playerPlaying: false,
-      reconnecting: true,
-      playing: true,
       playerState: "none",
-      published: "Stop/Close true buffering",
+      published: "Play/Close false stopped",
     },
   ])(
-    "$playerState, player playing $playerPlaying, reconnecting $reconnecting: $published",
+    "$phase, player $playerState (playing $playerPlaying): $published",
     ({ published, ...situation }) => {
       expect(describeState(currentPlaybackState(situation))).toBe(published);
     },
   );
 
-  it("does not look at the player's state while reconnecting, so an unknown one is harmless", () => {
-    const situation = {
-      playerPlaying: false,
-      playerState: "seeking" as PlayerProcessingState,
-      playing: true,
-    };
-    expect(currentPlaybackState({ ...situation, reconnecting: true }).processingState).toBe(
-      "buffering",
-    );
-    expect(() => currentPlaybackState({ ...situation, reconnecting: false })).toThrow(
+  it("reads the player's state only where it is shown, so an unknown one is harmless elsewhere", () => {
+    const situation = { playerPlaying: false, playerState: "seeking" as PlayerProcessingState };
+    for (const phase of ["starting", "reconnecting", "paused"] as const) {
+      expect(() => currentPlaybackState({ ...situation, phase })).not.toThrow();
+    }
+    expect(() => currentPlaybackState({ ...situation, phase: "playing" })).toThrow(
       "Invalid state: seeking",
     );
   });

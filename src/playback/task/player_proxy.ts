@@ -30,6 +30,9 @@ export class PlayerProxy extends PlayerEventSource implements NetworkAudioPlayer
   stop(): Promise<void> {
     return this.send({ method: "stop" });
   }
+  unload(): Promise<void> {
+    return this.send({ method: "unload" });
+  }
   setVolume(volume: number): Promise<void> {
     return this.send({ method: "setVolume", volume });
   }

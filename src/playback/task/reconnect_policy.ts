@@ -8,10 +8,12 @@ export interface ReconnectPolicy {
   giveUpAfterMs: number;
 }
 
+/** A restart of the server or of the studio's encoder is back within seconds; an outage may
+ * last minutes, and the listener who left the radio on still wants it when it ends. */
 export const defaultReconnectPolicy: ReconnectPolicy = {
   firstDelayMs: 500,
-  maxDelayMs: 4000,
-  giveUpAfterMs: 30_000,
+  maxDelayMs: 30_000,
+  giveUpAfterMs: 15 * 60_000,
 };
 
 /** The wait before attempt `attempt` (0 for the first). */

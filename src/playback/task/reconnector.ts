@@ -1,5 +1,6 @@
 // Wins a dropped live stream back: waits as the reconnect policy says, loads the stream again,
-// and either resumes the sound or gives up once the policy's time budget is spent.
+// and either resumes the sound or gives up once the policy's time budget is spent. A nudge
+// (the network or the app came back) cuts the wait short and starts the waits afresh.
 
 import { errorText } from "../error_text";
 import { type ReconnectPolicy, reconnectDelay, withinBudget } from "./reconnect_policy";
@@ -20,6 +21,8 @@ export interface ReconnectorParts {
 /** One run of the loop; a cancelled run ends at its next step, its sleep cut short. */
 class Reconnection {
   cancelled = false;
+  /** The next attempt is to start at once, and the waits after it short again. */
+  nudged = false;
   private wake: (() => void) | null = null;
 
   sleep(ms: number): Promise<void> {
@@ -34,6 +37,11 @@ class Reconnection {
 
   cancel(): void {
     this.cancelled = true;
+    this.wake?.();
+  }
+
+  nudge(): void {
+    this.nudged = true;
     this.wake?.();
   }
 }
@@ -56,11 +64,19 @@ export class Reconnector {
     parts.broadcast();
     const startedAt = Date.now();
     let lastDetail = firstDetail;
-    for (let attempt = 0; ; attempt += 1) {
-      const delay = reconnectDelay(policy, attempt);
+    // Where the next wait is in the back-off.
+    let step = 0;
+    for (;;) {
+      const delay = reconnection.nudged ? 0 : reconnectDelay(policy, step);
       if (!withinBudget(policy, Date.now() - startedAt, delay)) break;
       await reconnection.sleep(delay);
       if (reconnection.cancelled) return;
+      if (reconnection.nudged) {
+        reconnection.nudged = false;
+        step = 0;
+      } else {
+        step += 1;
+      }
       const load = parts.loadStream();
       try {
         await load.ready;
@@ -78,6 +94,11 @@ export class Reconnector {
     }
     this.current = null;
     await parts.giveUp(lastDetail);
+  }
+
+  /** Cuts a wait short; during an attempt, a failure is tried again without a wait. */
+  retryNow(): void {
+    this.current?.nudge();
   }
 
   cancel(): void {

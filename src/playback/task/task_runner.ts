@@ -18,6 +18,7 @@ export interface BackgroundTask {
   onAudioFocusLost(kind: InterruptionKind): Promise<void>;
   onAudioFocusGained(kind: InterruptionKind): Promise<void>;
   onTaskRemoved(): Promise<void>;
+  onReconnectNow(): Promise<void>;
 }
 
 export interface TaskEnvironment {
@@ -90,6 +91,8 @@ export function runBackgroundTask(
               return current.onClick();
             case "taskRemoved":
               return current.onTaskRemoved();
+            case "reconnectNow":
+              return current.onReconnectNow();
           }
         });
         return;
