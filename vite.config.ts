@@ -30,7 +30,10 @@ export default defineConfig(({ mode }) => ({
     ...(mode === "e2e" ? [testWindowHooksInPlaceOfTheApps()] : []),
     react(),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version is taken at the next start: its worker installs beside the running one
+      // and waits until no page of the old version is open, so an open page keeps every chunk
+      // it may still import (CONTRIBUTING.md, "Deploys and updates").
+      registerType: "prompt",
       injectRegister: "script-defer",
       manifest: {
         name: "Radio Tarvelin",
@@ -49,18 +52,41 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // Take control in the first session too, so pictures seen then are already cached.
+        // No skipWaiting: see registerType above.
         clientsClaim: true,
-        skipWaiting: true,
         globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
+        globIgnores: ["sw_retired_caches.js"],
+        importScripts: ["sw_retired_caches.js"],
         navigateFallbackDenylist: [/^\/(stream|w|db|media|push|__control)(\/|$)/],
         runtimeCaching: [
           {
-            // A picture seen once is served from the cache afterwards, also offline.
-            urlPattern: ({ request }) => request.destination === "image",
+            // Pictures asked for with CORS (network_image.tsx): the worker sees their status,
+            // keeps only good ones, at their own size, and serves them also offline.
+            urlPattern: ({ request }) => request.destination === "image" && request.mode === "cors",
             handler: "CacheFirst",
             options: {
-              cacheName: "images",
-              expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30 },
+              cacheName: "pictures",
+              expiration: {
+                maxEntries: 300,
+                maxAgeSeconds: 60 * 60 * 24 * 30,
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Pictures of hosts without CORS are opaque: a failure looks like a picture, and
+            // each counts for megabytes of quota. So the network answers whenever it can, the
+            // kept copy serves only offline, and few are kept.
+            urlPattern: ({ request }) => request.destination === "image",
+            handler: "NetworkFirst",
+            options: {
+              cacheName: "opaque-pictures",
+              expiration: {
+                maxEntries: 20,
+                maxAgeSeconds: 60 * 60 * 24 * 7,
+                purgeOnQuotaError: true,
+              },
               cacheableResponse: { statuses: [0, 200] },
             },
           },

@@ -27,7 +27,7 @@ try {
     songSeconds,
     ...(options.app ? { appDir: options.app } : {}),
   });
-  console.log(`Radio Tarvelin local station on ${station.url}`);
+  console.log(`Radio Tarvelin local station on ${station.url} (pictures on ${station.mediaUrl})`);
   const stop = () => {
     void station.close().then(() => process.exit(0));
   };
