@@ -75,19 +75,30 @@ export default defineConfig(({ mode }) => ({
             },
           },
           {
-            // Pictures of hosts without CORS are opaque: a failure looks like a picture, and
-            // each counts for megabytes of quota. So the network answers whenever it can, the
-            // kept copy serves only offline, and few are kept.
+            // A plain request for a picture comes after its CORS request failed. When the host
+            // does allow CORS, the failure was the picture's own: it is answered as it is and
+            // nothing is kept. Otherwise the host's opaque answer is used; a failure cannot be
+            // told from a picture there, and each counts for megabytes of quota, so the network
+            // answers whenever it can, and the last few are kept for offline only.
             urlPattern: ({ request }) => request.destination === "image",
-            handler: "NetworkFirst",
-            options: {
-              cacheName: "opaque-pictures",
-              expiration: {
-                maxEntries: 20,
-                maxAgeSeconds: 60 * 60 * 24 * 7,
-                purgeOnQuotaError: true,
-              },
-              cacheableResponse: { statuses: [0, 200] },
+            handler: async ({ request }) => {
+              try {
+                return await fetch(request.url, { mode: "cors", credentials: "omit" });
+              } catch {
+                // The host refuses CORS, or there is no network.
+              }
+              const cache = await caches.open("opaque-pictures");
+              try {
+                const response = await fetch(request);
+                await cache.put(request, response.clone());
+                const kept = await cache.keys();
+                for (const old of kept.slice(0, -20)) await cache.delete(old);
+                return response;
+              } catch (error) {
+                const kept = await cache.match(request);
+                if (kept) return kept;
+                throw error;
+              }
             },
           },
         ],

@@ -1,8 +1,7 @@
 // A picture from the network: a spinner while it loads, the error icon when it cannot be
 // loaded. It is a plain <img> so the service worker's image cache serves it next time. It is
 // asked for with CORS first, so that the service worker sees its status and keeps only good
-// pictures (at their own size); a host that does not allow CORS gets a plain request, whose
-// opaque answer the worker cannot judge.
+// pictures (at their own size); then a plain request, for a host that does not allow CORS.
 
 import ErrorIcon from "@mui/icons-material/Error";
 import { CircularProgress } from "@mui/material";
@@ -36,17 +35,6 @@ interface Load {
   mode: RequestMode;
 }
 
-/** Hosts that answered a CORS request for a picture: a failure there is the picture's own. */
-const corsOrigins = new Set<string>();
-
-function originOf(src: string): string {
-  try {
-    return new URL(src, globalThis.location?.href).origin;
-  } catch {
-    return "";
-  }
-}
-
 export const imageLoadingLabel = "Se încarcă imaginea";
 export const imageFailedLabel = "Imaginea nu s-a putut încărca";
 
@@ -68,14 +56,9 @@ export function NetworkImage(props: NetworkImageProps) {
     if (image?.complete && image.naturalWidth > 0) setLoad({ src, status: "loaded", mode: "cors" });
   }, [src]);
 
-  const loaded = () => {
-    if (mode === "cors" && src !== undefined) corsOrigins.add(originOf(src));
-    setLoad({ src, status: "loaded", mode });
-  };
-  const failed = () => {
-    const tryPlain = mode === "cors" && src !== undefined && !corsOrigins.has(originOf(src));
-    setLoad({ src, status: tryPlain ? "loading" : "failed", mode: "plain" });
-  };
+  const loaded = () => setLoad({ src, status: "loaded", mode });
+  const failed = () =>
+    setLoad({ src, status: mode === "cors" ? "loading" : "failed", mode: "plain" });
 
   const fixed = height !== undefined;
   const boxHeight = fixed ? height : status === "loaded" ? undefined : placeholderHeight;
