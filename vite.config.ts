@@ -32,7 +32,10 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicyPlugin(),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version is taken at the next start: its worker installs beside the running one
+      // and waits until no page of the old version is open, so an open page keeps every chunk
+      // it may still import (CONTRIBUTING.md, "Deploys and updates").
+      registerType: "prompt",
       injectRegister: "script-defer",
       manifest: {
         name: "Radio Tarvelin",
@@ -51,19 +54,53 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // Take control in the first session too, so pictures seen then are already cached.
+        // No skipWaiting: see registerType above.
         clientsClaim: true,
-        skipWaiting: true,
         globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
+        globIgnores: ["sw_retired_caches.js"],
+        importScripts: ["sw_retired_caches.js"],
         navigateFallbackDenylist: [/^\/(stream|w|db|media|push|__control)(\/|$)/],
         runtimeCaching: [
           {
-            // A picture seen once is served from the cache afterwards, also offline.
-            urlPattern: ({ request }) => request.destination === "image",
+            // Pictures asked for with CORS (network_image.tsx): the worker sees their status,
+            // keeps only good ones, at their own size, and serves them also offline.
+            urlPattern: ({ request }) => request.destination === "image" && request.mode === "cors",
             handler: "CacheFirst",
             options: {
-              cacheName: "images",
-              expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30 },
-              cacheableResponse: { statuses: [0, 200] },
+              cacheName: "pictures",
+              expiration: {
+                maxEntries: 300,
+                maxAgeSeconds: 60 * 60 * 24 * 30,
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // A plain request for a picture comes after its CORS request failed. When the host
+            // does allow CORS, the failure was the picture's own: it is answered as it is and
+            // nothing is kept. Otherwise the host's opaque answer is used; a failure cannot be
+            // told from a picture there, and each counts for megabytes of quota, so the network
+            // answers whenever it can, and the last few are kept for offline only.
+            urlPattern: ({ request }) => request.destination === "image",
+            handler: async ({ request }) => {
+              try {
+                return await fetch(request.url, { mode: "cors", credentials: "omit" });
+              } catch {
+                // The host refuses CORS, or there is no network.
+              }
+              const cache = await caches.open("opaque-pictures");
+              try {
+                const response = await fetch(request);
+                await cache.put(request, response.clone());
+                const kept = await cache.keys();
+                for (const old of kept.slice(0, -20)) await cache.delete(old);
+                return response;
+              } catch (error) {
+                const kept = await cache.match(request);
+                if (kept) return kept;
+                throw error;
+              }
             },
           },
         ],

@@ -282,14 +282,16 @@ test.describe("the station's catalogue", () => {
     await page.screenshot({ path: `${shots}/archive-empty.png` });
     await back(page);
 
-    // A map of generated keys is no list either; a malformed record keeps its neighbours.
+    // Records an editor added from the database's console have push keys: shown in key order.
     await station.control("db", {
       node: "news",
-      value: { "-NxA": { newsName: "Unu" }, "-NxB": { newsName: "Doi" } },
+      value: { "-NxB": { newsName: "Doi" }, "-NxA": { newsName: "Unu" } },
     });
     await openFromDrawer(page, "Noutăți");
-    await expect(page.getByText("Nu există nimic de afișat aici încă.")).toBeVisible();
+    expect(await captions(page, "Noutăți")).toEqual(["Unu", "Doi"]);
     await back(page);
+
+    // A malformed record keeps its neighbours.
 
     await station.control("db", {
       node: "news",

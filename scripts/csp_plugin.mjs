@@ -36,15 +36,28 @@ function webOrigin(address, name) {
 }
 
 /**
+ * Without a stream or media host the app plays and shows what the local station serves. The
+ * station serves its pictures and clips from a second port of its own (as a phone sees them,
+ * from another origin), and it may send /stream on to a stream server it feeds: both are on
+ * loopback, on ports chosen when it starts.
+ * @type {Readonly<Record<string, readonly string[]>>}
+ */
+const localStationSources = {
+  VITE_STREAM_URL: ["'self'", "http://127.0.0.1:*", "http://localhost:*"],
+  VITE_MEDIA_HOSTS: ["'self'", "http://127.0.0.1:*", "http://localhost:*"],
+};
+
+/**
  * The origins a setting names: its address's origin, each of a list's for VITE_MEDIA_HOSTS
- * (separated by spaces or commas), or 'self' when it is not given.
+ * (separated by spaces or commas), or when it is not given 'self' (and for the stream and
+ * media hosts, the local station's loopback ports).
  * @param {BuildSettings} env
  * @param {string} name
  * @returns {string[]}
  */
 export function settingOrigins(env, name) {
   const value = setting(env, name);
-  if (value === undefined) return ["'self'"];
+  if (value === undefined) return localStationSources[name] ?? ["'self'"];
   return value
     .split(/[\s,]+/)
     .filter((part) => part !== "")

@@ -19,10 +19,12 @@ const realStation = {
 const directives = (env) => Object.fromEntries(policyDirectives(env));
 
 describe("the app's Content-Security-Policy", () => {
-  it("allows only the app's own origin for the local station", () => {
+  it("allows the app's own origin for the local station, and its loopback ports for media", () => {
+    const loopback = "http://127.0.0.1:* http://localhost:*";
     expect(contentSecurityPolicy({})).toBe(
       "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-        "font-src 'self'; img-src 'self'; media-src 'self'; connect-src 'self'; " +
+        `font-src 'self'; img-src 'self' ${loopback}; media-src 'self' ${loopback}; ` +
+        "connect-src 'self'; " +
         "worker-src 'self'; manifest-src 'self'; base-uri 'none'; form-action 'none'",
     );
   });

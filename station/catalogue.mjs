@@ -48,17 +48,22 @@ export function toStored(value) {
 /**
  * How the database answers a stored value: an object whose keys are all whole numbers,
  * with more than half of 0..max present, becomes an array with null gaps. Links to the
- * station get `origin`.
+ * station get `origin`, links to its pictures and clips (`/media/`) `mediaOrigin`.
  * @param {unknown} stored
  * @param {string} origin
+ * @param {string} [mediaOrigin]
  * @returns {unknown}
  */
-export function toWire(stored, origin) {
+export function toWire(stored, origin, mediaOrigin = origin) {
   if (typeof stored === "string" && stored.startsWith(STATION_ORIGIN)) {
-    return origin + stored.slice(STATION_ORIGIN.length);
+    const rest = stored.slice(STATION_ORIGIN.length);
+    return (rest.startsWith("/media/") ? mediaOrigin : origin) + rest;
   }
   if (!isPlainObject(stored)) return stored ?? null;
-  const entries = Object.entries(stored).map(([key, item]) => [key, toWire(item, origin)]);
+  const entries = Object.entries(stored).map(([key, item]) => [
+    key,
+    toWire(item, origin, mediaOrigin),
+  ]);
   if (entries.length > 0 && entries.every(([key]) => isIndexKey(String(key)))) {
     const max = Math.max(...entries.map(([key]) => Number(key)));
     if (entries.length * 2 > max + 1) {
@@ -157,8 +162,9 @@ export class Catalogue {
    * @param {string[]} path
    * @param {Response} res
    * @param {string} origin
+   * @param {string} [mediaOrigin]
    */
-  async handle(path, res, origin) {
+  async handle(path, res, origin, mediaOrigin = origin) {
     const gone = closedSignal(res);
     while (this.mode === "hang" && !gone.aborted) await this.hanging.wait(gone);
     if (gone.aborted) return;
@@ -176,7 +182,9 @@ export class Catalogue {
       res.end(res.req.method === "HEAD" ? undefined : body);
       return;
     }
-    sendJson(res, 200, toWire(this.read(path), origin), { "cache-control": "no-cache" });
+    sendJson(res, 200, toWire(this.read(path), origin, mediaOrigin), {
+      "cache-control": "no-cache",
+    });
   }
 
   close() {

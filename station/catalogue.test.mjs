@@ -74,6 +74,15 @@ describe("Catalogue", () => {
       other: "{x}",
     });
   });
+
+  it("answers links to the pictures and clips with the media origin", () => {
+    const catalogue = new Catalogue(() => ({
+      a: { url: `${STATION_ORIGIN}/media/x.svg`, page: `${STATION_ORIGIN}/stiri/1` },
+    }));
+    expect(toWire(catalogue.read(["a"]), "http://localhost:1234", "http://localhost:1235")).toEqual(
+      { url: "http://localhost:1235/media/x.svg", page: "http://localhost:1234/stiri/1" },
+    );
+  });
 });
 
 describe("the seeded catalogue", () => {

@@ -38,7 +38,7 @@ try {
     ...(options.app ? { appDir: options.app } : {}),
     ...(options.icecast ? { icecast: icecastOption(options.icecast) } : {}),
   });
-  console.log(`Radio Tarvelin local station on ${station.url}`);
+  console.log(`Radio Tarvelin local station on ${station.url} (pictures on ${station.mediaUrl})`);
   if (station.icecastSource) console.log(`source of ${station.icecastSource.mount.href}`);
   const stop = () => {
     void station.close().then(() => process.exit(0));

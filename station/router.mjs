@@ -92,7 +92,8 @@ async function dispatch(station, req, res, { streamUpstream }) {
     requireMethod(reading, "GET");
     const inner = path === "/db.json" ? "" : path.slice("/db/".length, -".json".length);
     const keys = parsePath(inner.split("/").map(decodePart).join("/"));
-    await station.catalogue.handle(keys, res, requestOrigin(req, station.url));
+    const origin = requestOrigin(req, station.url);
+    await station.catalogue.handle(keys, res, origin, mediaOrigin(station, origin));
   } else if (path.startsWith("/media/")) {
     requireMethod(reading, "GET");
     await station.media.handle(decodePart(path.slice("/media/".length)), req, res);
@@ -100,6 +101,47 @@ async function dispatch(station, req, res, { streamUpstream }) {
     await handlePush(station, path.slice("/push/".length), url, req, res);
   } else {
     throw new HttpError(404, "not found");
+  }
+}
+
+/**
+ * The pictures' origin on the host the client used: the same name, the media port.
+ * @param {Station} station
+ * @param {string} origin e.g. http://localhost:8470
+ */
+function mediaOrigin(station, origin) {
+  if (station.mediaPort === 0) return origin;
+  const url = new URL(origin);
+  url.port = String(station.mediaPort);
+  return url.origin;
+}
+
+/**
+ * The pictures' origin: /media/ only, with CORS headers, so that the app may read what it
+ * fetches and its service worker can tell a good picture from a failed one.
+ * @param {Station} station
+ * @param {Request} req
+ * @param {Response} res
+ */
+export async function routeMedia(station, req, res) {
+  try {
+    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+    const target = req.url ?? "/";
+    const path = new URL(target, "http://station.invalid").pathname;
+    const method = req.method ?? "GET";
+    if (method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (!path.startsWith("/media/")) throw new HttpError(404, "only /media/ here");
+    station.requestLog.add(method, target);
+    requireMethod(method === "GET" || method === "HEAD", "GET");
+    await station.media.handle(decodePart(path.slice("/media/".length)), req, res);
+  } catch (error) {
+    if (res.headersSent) res.destroy();
+    else if (error instanceof HttpError) sendError(res, error.status, error.message);
+    else sendError(res, 500, "internal error");
   }
 }
 

@@ -1,10 +1,37 @@
 // @ts-check
-// The local station: one HTTP server on 127.0.0.1 with the app's outside services.
+// The local station: one HTTP server on 127.0.0.1 with the app's outside services, and a
+// second one on another port for the pictures and clips, as a phone meets them on another
+// origin.
 
 import { createServer } from "node:http";
 import { IcecastSource } from "./icecast_source.mjs";
-import { route } from "./router.mjs";
+import { route, routeMedia } from "./router.mjs";
 import { Station } from "./station.mjs";
+
+/**
+ * @param {import("node:http").Server} server
+ * @param {number} port
+ * @returns {Promise<number>} the port it listens on
+ */
+async function listen(server, port) {
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve(undefined);
+    });
+  });
+  const address = server.address();
+  return typeof address === "object" && address ? address.port : port;
+}
+
+/** @param {import("node:http").Server} server */
+function stop(server) {
+  if (!server.listening) return Promise.resolve();
+  const stopped = new Promise((resolve) => server.close(() => resolve(undefined)));
+  server.closeAllConnections();
+  return stopped;
+}
 
 /**
  * @param {import("./server.d.mts").StationOptions} [options]
@@ -12,6 +39,7 @@ import { Station } from "./station.mjs";
  */
 export async function startStation({
   port = 8470,
+  mediaPort = port === 0 ? 0 : port + 1,
   appDir,
   songSeconds = 20,
   quiet = false,
@@ -26,34 +54,30 @@ export async function startStation({
   const server = createServer((req, res) => {
     void route(station, req, res, { streamUpstream });
   });
+  const mediaServer = createServer((req, res) => {
+    void routeMedia(station, req, res);
+  });
   try {
-    await new Promise((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(port, "127.0.0.1", () => {
-        server.off("error", reject);
-        resolve(undefined);
-      });
-    });
+    station.url = `http://127.0.0.1:${await listen(server, port)}`;
+    station.mediaPort = await listen(mediaServer, mediaPort);
   } catch (error) {
+    await Promise.all([stop(server), stop(mediaServer)]);
     await station.close();
     throw error;
   }
-  const address = server.address();
-  const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : port}`;
-  station.url = url;
+  const url = station.url;
   icecastSource?.start();
 
   let closing = /** @type {Promise<void> | null} */ (null);
   return {
     url,
     icecastSource,
+    mediaUrl: `http://127.0.0.1:${station.mediaPort}`,
     close() {
       closing ??= (async () => {
         icecastSource?.close();
         await station.close();
-        const stopped = new Promise((resolve) => server.close(() => resolve(undefined)));
-        server.closeAllConnections();
-        await stopped;
+        await Promise.all([stop(server), stop(mediaServer)]);
       })();
       return closing;
     },

@@ -125,20 +125,21 @@ describe("the app", () => {
 });
 
 describe("the catalogue over HTTP", () => {
-  it("answers seeded nodes as lists with picture links on the host the client used", async () => {
+  it("answers seeded nodes as lists with picture links to the media origin on the host the client used", async () => {
     const response = await rawGet("/db/show.json", {
       host: `localhost:${new URL(station.url).port}`,
     });
     expect(response.headers["content-type"]).toMatch(/^application\/json/);
     const shows = JSON.parse(response.body);
-    expect(shows[0].showPhoto.url).toBe(
-      `http://localhost:${new URL(station.url).port}/media/shows/0.svg`,
-    );
+    const mediaPort = new URL(station.mediaUrl).port;
+    expect(mediaPort).not.toBe(new URL(station.url).port);
+    expect(shows[0].showPhoto.url).toBe(`http://localhost:${mediaPort}/media/shows/0.svg`);
+    expect(shows[0].showPromoUrl).toBe(`http://localhost:${mediaPort}/media/promos/0.mp3`);
   });
 
   it("does not trust a Host that is not a plain host name", async () => {
     const shows = JSON.parse((await rawGet("/db/show.json", { host: "evil.example/x?" })).body);
-    expect(shows[0].showPhoto.url).toBe(`${station.url}/media/shows/0.svg`);
+    expect(shows[0].showPhoto.url).toBe(`${station.mediaUrl}/media/shows/0.svg`);
   });
 
   it.each([
@@ -237,6 +238,27 @@ describe("media", () => {
       );
     }
     expect(sizes.size).toBe(4);
+  });
+
+  it("serves them from the media origin too, with CORS, logged, and nothing else there", async () => {
+    await control("log/clear");
+    const picture = await fetch(`${station.mediaUrl}/media/shows/0.svg`, {
+      headers: { origin: station.url },
+    });
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("access-control-allow-origin")).toBe("*");
+    expect(await picture.text()).toMatch(/^<svg/);
+    const preflight = await fetch(`${station.mediaUrl}/media/shows/0.svg`, { method: "OPTIONS" });
+    expect(preflight.status).toBe(204);
+    for (const path of ["/db/show.json", "/stream", "/", "/__control/log"]) {
+      expect((await fetch(`${station.mediaUrl}${path}`)).status, path).toBe(404);
+    }
+    const log = await (await fetch(`${station.url}/__control/log`)).json();
+    expect(log.requests.map((/** @type {{ path: string }} */ r) => r.path)).toEqual([
+      "/media/shows/0.svg",
+    ]);
+    await control("media", { mode: "down" });
+    expect((await fetch(`${station.mediaUrl}/media/shows/0.svg`)).status).toBe(503);
   });
 
   it("answers every media request 503 while down", async () => {

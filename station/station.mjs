@@ -20,6 +20,8 @@ export class Station {
     this.quiet = quiet;
     /** Set once the server listens, e.g. http://127.0.0.1:8470 */
     this.url = "";
+    /** Port of the pictures' and clips' origin, set once it listens (0: none, same origin). */
+    this.mediaPort = 0;
     this.audio = new AudioLibrary({
       log: (line) => this.say(line),
       ...(cacheDir ? { cacheDir } : {}),

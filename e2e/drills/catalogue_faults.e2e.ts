@@ -1,6 +1,7 @@
 // The database fails in each of the ways a real one can, on every catalogue screen: the
 // screen says so ("Nu am putut încărca lista." or the empty area, each with "Reîncearcă"),
-// and a retry after recovery shows the whole list. A node with gaps shows what it has.
+// and a retry after recovery shows the whole list. A node with gaps, or with push keys, shows
+// what it has in key order; a failed read names the database's own error on the console.
 
 import type { Page } from "@playwright/test";
 import { expect, type StationControl, test } from "../fixtures";
@@ -53,12 +54,8 @@ const faults: Fault[] = [
     shows: failedText,
   },
   {
-    name: "returns a map of generated keys",
-    apply: (s, node, records) =>
-      s.control("db", {
-        node,
-        value: Object.fromEntries(records.map((record, index) => [`-Nx${index}q`, record])),
-      }),
+    name: "deletes the node",
+    apply: (s, node) => s.control("db", { node, value: null }),
     shows: emptyText,
   },
 ];
@@ -94,6 +91,45 @@ for (const fault of faults) {
     }
   });
 }
+
+test("a node of push keys, or numbered too sparsely for a list, shows its records in key order", async ({
+  page,
+  station,
+}) => {
+  await page.goto("/");
+  for (const screen of screens.filter((entry) => entry.node !== "news")) {
+    const [a, b, c] = await seed(station, screen.node);
+    const forms = [
+      // What the database holds after an editor adds records from its console or with a POST.
+      { "-NyB": b, "-NyC": c, "-NyA": a },
+      { "12": c, "0": a, "7": b },
+    ];
+    for (const value of forms) {
+      await station.control("db", { node: screen.node, value });
+      const answer: unknown = await (await fetch(`${station.url}/db/${screen.node}.json`)).json();
+      expect(Array.isArray(answer)).toBe(false);
+      await openFromDrawer(page, screen.entry);
+      const items = list(page, screen.entry).getByRole("listitem");
+      await expect(items).toHaveCount(3);
+      for (const [index, record] of [a, b, c].entries()) {
+        await expect(items.nth(index)).toContainText(String(record?.[screen.name]));
+      }
+      await back(page);
+    }
+  }
+});
+
+test("a failed read names the database's own error on the console", async ({ page, station }) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/");
+  await station.control("db", { mode: "error" });
+  await openFromDrawer(page, "Emisiuni");
+  await expect(page.getByRole("status")).toHaveText(failedText);
+  expect(lines).toContain(
+    "Catalogue read of show failed: the database answered 500 for show: Internal server error",
+  );
+});
 
 test("a node with a gap in its numbering shows the records it has", async ({ page, station }) => {
   await page.goto("/");

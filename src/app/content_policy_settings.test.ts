@@ -46,14 +46,14 @@ describe("the policy and the app's settings", () => {
     for (const host of push) expect(policy["connect-src"]).toContain(host);
   });
 
-  it("keep to the app's own origin when nothing is set", async () => {
+  it("keep to the app's own origin when nothing is set, media also to the station's loopback ports", async () => {
     const { config, recentTracksUrl } = await configWith({});
     const own = origin(config.streamUrl);
     for (const address of [recentTracksUrl(config), config.databaseURL, config.localPushUrl]) {
       expect(origin(address)).toBe(own);
     }
     const policy = Object.fromEntries(policyDirectives({}));
-    expect(policy["media-src"]).toEqual(["'self'"]);
+    expect(policy["media-src"]).toEqual(["'self'", "http://127.0.0.1:*", "http://localhost:*"]);
     expect(policy["connect-src"]).toEqual(["'self'"]);
   });
 });

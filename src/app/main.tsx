@@ -9,6 +9,7 @@ import { feedOnFirstUse } from "../feed/current_songs";
 import { createPlatform } from "../platform";
 import { createAudioService } from "../playback/host/audio_service_host";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
+import { chunkLoader } from "./chunk_loading";
 import { config } from "./config";
 import { UiRoot } from "./ui_root";
 import { exposeUiRoot } from "./window_hooks";
@@ -53,6 +54,9 @@ function leaveWebApp(stayed: () => void): void {
     if (document.visibilityState === "visible") stayed();
   }, 500);
 }
+
+// A chunk of the version this page came with is gone after a deploy: take the new version.
+window.addEventListener("vite:preloadError", () => chunkLoader.onPreloadError());
 
 const container = document.getElementById("root");
 if (container) {

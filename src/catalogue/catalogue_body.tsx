@@ -9,6 +9,8 @@ export const listLoadingLabel = "Se încarcă lista";
 export const readFailedText = "Nu am putut încărca lista.";
 export const nothingToShowText = "Nu există nimic de afișat aici încă.";
 export const retryText = "Reîncearcă";
+/** Over a list that is the last good answer, shown because the read failed. */
+export const outOfDateText = "Nu am putut actualiza lista: poate fi veche.";
 
 function Centred(props: { children: ReactNode }) {
   return (
@@ -30,7 +32,40 @@ function Centred(props: { children: ReactNode }) {
   );
 }
 
-/** The spinner, the failure or empty message with a retry, or the list of records. */
+/** A small line over an old list: it may be out of date, and a read may be tried again. */
+function OutOfDateNote(props: { onRetry(): void }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 1,
+        px: 2,
+        py: 0.5,
+        bgcolor: "grey.100",
+        borderBottom: 1,
+        borderColor: "divider",
+      }}
+    >
+      <Typography role="status" variant="body2" color="text.secondary">
+        {outOfDateText}
+      </Typography>
+      <Button
+        size="small"
+        onClick={props.onRetry}
+        sx={{ textTransform: "none", flexShrink: 0, color: "primary.dark" }}
+      >
+        {retryText}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The spinner, the failure or empty message with a retry, or the list of records (under a
+ * note when they are the last good answer of a read that failed).
+ */
 export function CatalogueBody(props: {
   read: CatalogueRecords;
   children: (records: readonly CatalogueRecord[]) => ReactNode;
@@ -56,7 +91,13 @@ export function CatalogueBody(props: {
         </Centred>
       );
     case "ready":
-      return props.children(state.records);
+      if (state.savedAt === undefined) return props.children(state.records);
+      return (
+        <>
+          <OutOfDateNote onRetry={retry} />
+          {props.children(state.records)}
+        </>
+      );
   }
 }
 

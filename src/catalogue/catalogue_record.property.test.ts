@@ -1,5 +1,5 @@
-// Random and hostile node values: reading records never throws, a list keeps every present
-// entry in key order and nothing else, and a node the database sends as a map is no list.
+// Random and hostile node values: reading records never throws, and every present entry of a
+// list or a map comes out once, in the node's key order, whichever form the database sends.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { pictureUrl, recordsFromSnapshot, textField } from "./catalogue_record";
@@ -24,11 +24,11 @@ const record = fc.dictionary(
 const anyNode = fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.parse(JSON.stringify(value)));
 
 describe("recordsFromSnapshot on random values", () => {
-  it("never throws, answers null exactly for what is not a list", () => {
+  it("never throws, answers null exactly for what is neither a list nor a map", () => {
     fc.assert(
       fc.property(anyNode, (value) => {
         const records = recordsFromSnapshot(value);
-        expect(records === null).toBe(!Array.isArray(value));
+        expect(records === null).toBe(typeof value !== "object" || value === null);
       }),
     );
   });
@@ -56,7 +56,7 @@ describe("recordsFromSnapshot on random values", () => {
     );
   });
 
-  it("shows a node of numbered records in key order when the database lists it", () => {
+  it("shows a node of numbered records in key order, as a list or as a map", () => {
     const node = fc
       .uniqueArray(fc.nat({ max: 40 }), { minLength: 1, maxLength: 20 })
       .chain((keys) =>
@@ -70,12 +70,8 @@ describe("recordsFromSnapshot on random values", () => {
       fc.property(node, (stored) => {
         const answer = JSON.parse(JSON.stringify(databaseAnswer(stored)));
         const records = recordsFromSnapshot(answer);
-        if (!Array.isArray(answer)) {
-          expect(records).toBeNull();
-          return;
-        }
         const inKeyOrder = [...stored.keys()].sort((a, b) => a - b).map((key) => stored.get(key));
-        expect(records).toEqual(inKeyOrder);
+        expect(records).toEqual(JSON.parse(JSON.stringify(inKeyOrder)));
       }),
     );
   });

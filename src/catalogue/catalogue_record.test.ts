@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pictureUrl, recordsFromSnapshot, textField } from "./catalogue_record";
+import { compareKeys, pictureUrl, recordsFromSnapshot, textField } from "./catalogue_record";
 
 const a = { showName: "A" };
 const b = { showName: "B" };
@@ -8,8 +8,6 @@ const d = { showName: "D" };
 describe("recordsFromSnapshot", () => {
   it.each([
     ["an absent node", null, null],
-    ["a node of generated keys (a map)", { "-Nx1": a, "-Nx2": b }, null],
-    ["a sparse node the database sends as a map", { "0": a, "7": b }, null],
     ["a text", "show", null],
     ["a number", 4, null],
     ["a list in key order", [a, b, d], [a, b, d]],
@@ -17,8 +15,28 @@ describe("recordsFromSnapshot", () => {
     ["a list with leading and trailing gaps", [null, a, null], [a]],
     ["a list of gaps only", [null, null], []],
     ["entries that are not objects", [a, "x", 3, [b], d], [a, {}, {}, {}, d]],
+    // What the database sends for records added from its console or with a POST.
+    ["a map of push keys, by key", { "-Nx2": b, "-Nx1": a, "-Nx3": d }, [a, b, d]],
+    ["a sparse node sent as a map, by number", { "10": d, "7": b, "0": a }, [a, b, d]],
+    ["numbers before texts", { "-Nx": d, "2": b, "-1": a }, [a, b, d]],
+    ["a map with empty and odd entries", { k1: a, k2: null, k3: "x" }, [a, {}]],
+    ["an empty map", {}, []],
   ])("%s", (_case, value, expected) => {
     expect(recordsFromSnapshot(value)).toEqual(expected);
+  });
+
+  it("orders keys as the database does", () => {
+    const keys = ["b", "-Nx", "10", "2", "-3", "2147483648", "A", "007"];
+    expect([...keys].sort(compareKeys)).toEqual([
+      "-3",
+      "2",
+      "007",
+      "10",
+      "-Nx",
+      "2147483648",
+      "A",
+      "b",
+    ]);
   });
 
   it("keeps records unchanged, without copying them", () => {

@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Archive } from "../screens/archive";
 import { Members } from "../screens/members";
 import { News } from "../screens/news";
@@ -14,7 +14,13 @@ import {
   showRecord,
 } from "../testing/fixtures/test_records";
 import { renderScreen } from "../testing/render";
-import { listLoadingLabel, nothingToShowText, readFailedText, retryText } from "./catalogue_body";
+import {
+  listLoadingLabel,
+  nothingToShowText,
+  outOfDateText,
+  readFailedText,
+  retryText,
+} from "./catalogue_body";
 import type { CatalogueNode } from "./catalogue_record";
 import { catalogueReadTimeoutMs } from "./use_catalogue_records";
 
@@ -57,8 +63,7 @@ const screens: ScreenCase[] = [
   },
 ];
 
-function open(screenCase: ScreenCase) {
-  const services = makeFakeServices();
+function open(screenCase: ScreenCase, services = makeFakeServices()) {
   services.catalogue.manual = true;
   const { Screen } = screenCase;
   const view = renderScreen(<Screen />, { services });
@@ -68,8 +73,15 @@ function open(screenCase: ScreenCase) {
 const answer = (catalogue: { answer(value: unknown): void }, value: unknown) =>
   act(async () => catalogue.answer(value));
 
+// Failed reads write a console line; the tests that care look at it.
+let errors: MockInstance<typeof console.error>;
+beforeEach(() => {
+  errors = vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe.each(screens)("reading the node of $title", (screenCase) => {
@@ -97,6 +109,104 @@ describe.each(screens)("reading the node of $title", (screenCase) => {
     expect(screen.getAllByText(screenCase.shownText).length).toBeGreaterThan(0);
     expect(catalogue.reads).toEqual([screenCase.node, screenCase.node]);
   });
+
+  it("shows the last good answer, marked as old, when a later opening cannot read", async () => {
+    const services = makeFakeServices();
+    const first = open(screenCase, services);
+    await answer(first.catalogue, screenCase.value);
+    expect(screen.queryByText(outOfDateText)).not.toBeInTheDocument();
+    first.unmount();
+
+    const again = open(screenCase, services);
+    expect(screen.getByRole("progressbar", { name: listLoadingLabel })).toBeInTheDocument();
+    await act(async () => again.catalogue.fail());
+    expect(screen.getByRole("status")).toHaveTextContent(outOfDateText);
+    expect(screen.getAllByText(screenCase.shownText).length).toBeGreaterThan(0);
+  });
+});
+
+describe("the last good answer", () => {
+  const shows = screens[0] as ScreenCase;
+  const news = screens[1] as ScreenCase;
+
+  function withSaved(node: CatalogueNode, value: unknown) {
+    const services = makeFakeServices();
+    services.catalogue.saved.set(node, { value, savedAt: 1_700_000_000_000 });
+    return services;
+  }
+
+  it("is shown after a read that never answers, and a retry that succeeds drops the note", async () => {
+    vi.useFakeTimers();
+    const { catalogue } = open(shows, withSaved("show", [showRecord("Ora de poveste")]));
+    await act(async () => vi.advanceTimersByTime(catalogueReadTimeoutMs));
+    expect(screen.getByRole("status")).toHaveTextContent(outOfDateText);
+    expect(screen.getByRole("button", { name: /Ora de poveste/ })).toBeInTheDocument();
+
+    await act(async () => screen.getByRole("button", { name: retryText }).click());
+    expect(screen.getByRole("progressbar", { name: listLoadingLabel })).toBeInTheDocument();
+    catalogue.pending.shift(); // the timed-out read
+    await answer(catalogue, [showRecord("Cântăm împreună")]);
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /Cântăm împreună/ })).toBeInTheDocument();
+    expect(screen.queryByText("Ora de poveste")).not.toBeInTheDocument();
+  });
+
+  it("is ordered as a fresh answer would be", async () => {
+    const saved = [newsRecord("Vechi", 1), newsRecord("Nou", 9)];
+    const { catalogue } = open(news, withSaved("news", saved));
+    await act(async () => catalogue.fail());
+    const list = screen.getByRole("list", { name: "Noutăți" });
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((card) => card.textContent),
+    ).toEqual(["Nou", "Vechi"]);
+  });
+
+  it.each([
+    ["was never read", undefined],
+    ["was absent", null],
+    ["had no records", [null]],
+  ])("is not there when the node %s: the failure shows", async (_case, value) => {
+    const services = value === undefined ? makeFakeServices() : withSaved("show", value);
+    const { catalogue } = open(shows, services);
+    await act(async () => catalogue.fail());
+    expect(screen.getByRole("status")).toHaveTextContent(readFailedText);
+    expect(screen.queryByRole("list")).not.toBeInTheDocument();
+  });
+
+  it("gives way to a fresh answer, even an empty one", async () => {
+    const { catalogue } = open(shows, withSaved("show", [showRecord("Ora de poveste")]));
+    await answer(catalogue, null);
+    expect(screen.getByRole("status")).toHaveTextContent(nothingToShowText);
+    expect(screen.queryByText("Ora de poveste")).not.toBeInTheDocument();
+  });
+});
+
+describe("the console line of a failed read", () => {
+  it.each([
+    [
+      "the database's own words",
+      new Error("the database answered 401 for show: Permission denied"),
+      "Catalogue read of show failed: the database answered 401 for show: Permission denied",
+    ],
+    [
+      "a network failure",
+      new TypeError("Failed to fetch"),
+      "Catalogue read of show failed: Failed to fetch",
+    ],
+  ])("says %s", async (_case, error, line) => {
+    const { catalogue } = open(screens[0] as ScreenCase);
+    await act(async () => catalogue.fail(error));
+    expect(errors).toHaveBeenCalledWith(line);
+  });
+
+  it("says the read timed out", async () => {
+    vi.useFakeTimers();
+    open(screens[0] as ScreenCase);
+    await act(async () => vi.advanceTimersByTime(catalogueReadTimeoutMs));
+    expect(errors).toHaveBeenCalledWith("Catalogue read of show failed: no answer in 15 s");
+  });
 });
 
 describe("what a read answers", () => {
@@ -104,7 +214,6 @@ describe("what a read answers", () => {
 
   it.each([
     ["an absent node", null],
-    ["a node of generated keys", { "-Nx1": showRecord("A"), "-Nx2": showRecord("B") }],
     ["a value that is not a list", "show"],
     ["a list of gaps only", [null, null]],
   ])("shows the empty area with a retry for %s", async (_case, value) => {
@@ -113,6 +222,17 @@ describe("what a read answers", () => {
     expect(screen.getByRole("status")).toHaveTextContent(nothingToShowText);
     expect(screen.getByRole("button", { name: retryText })).toBeInTheDocument();
     expect(screen.queryByRole("list")).not.toBeInTheDocument();
+  });
+
+  it("shows a node of push keys in key order", async () => {
+    const { catalogue } = open(shows);
+    await answer(catalogue, { "-Nx2": showRecord("Doi"), "-Nx1": showRecord("Unu") });
+    const list = screen.getByRole("list", { name: "Emisiuni" });
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((card) => card.textContent),
+    ).toEqual(["Unu", "Doi"]);
   });
 
   it("gives up after 15 s with the failure message, and ignores a late answer", async () => {
@@ -139,14 +259,12 @@ describe("what a read answers", () => {
   });
 
   it("drops a result that arrives after the screen has closed", async () => {
-    const errors = vi.spyOn(console, "error");
     const { catalogue, unmount } = open(shows);
     const read = catalogue.pending[0];
     unmount();
     expect(read?.signal?.aborted).toBe(true);
     await answer(catalogue, shows.value);
     expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   });
 
   it("shows exactly the node's content of the newest read", async () => {

@@ -1,8 +1,10 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { type ComponentType, lazy, useState } from "react";
+import { type ComponentType, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { lazyScreen, type RouteScreen } from "./lazy_screen";
+import { pageFailedText, pageRetryText } from "./page_error_boundary";
 import { type RouteName, usePageNavigator } from "./page_navigator";
 import { PageStack } from "./page_stack";
 
@@ -23,9 +25,7 @@ function Home() {
       <button type="button" onClick={() => navigator.pushNamed("/favorites")}>
         Deschide favorite
       </button>
-      <button type="button" onClick={() => navigator.pushNamed("/settings")}>
-        Deschide setări
-      </button>
+      <OpensMembers />
       <button
         type="button"
         onClick={() => navigator.push("detalii", () => <Details />, { viewTransition: true })}
@@ -56,20 +56,16 @@ function FavoritesStub() {
   );
 }
 
-const stub: ComponentType = () => null;
-let arriveSettings: (() => void) | null = null;
-// A screen whose code is still on its way when its page opens.
-const SettingsLater = lazy(
-  () =>
-    new Promise<{ default: ComponentType }>((resolve) => {
-      arriveSettings = () =>
-        resolve({ default: () => <ScreenScaffold title="Setări">{null}</ScreenScaffold> });
-    }),
-);
-const routes: Record<RouteName, ComponentType> = {
-  "/favorites": FavoritesStub,
+/** A route whose code is there at once. */
+function loaded(title: string, Screen: ComponentType): RouteScreen {
+  return { title, component: () => Screen, retry: () => {} };
+}
+
+const stub = loaded("Pagină", () => null);
+const routes: Record<RouteName, RouteScreen> = {
+  "/favorites": loaded("Favorite", FavoritesStub),
   "/members": stub,
-  "/settings": SettingsLater,
+  "/settings": stub,
   "/contact": stub,
   "/info": stub,
   "/shows": stub,
@@ -77,10 +73,50 @@ const routes: Record<RouteName, ComponentType> = {
   "/archive": stub,
 };
 
-function renderStack() {
+function renderStack(table: Record<RouteName, RouteScreen> = routes) {
   const user = userEvent.setup();
-  render(<PageStack home={<Home />} routes={routes} />);
+  render(<PageStack home={<Home />} routes={table} />);
   return { user };
+}
+
+/** The members route, whose code loads when the test says (or fails). */
+function slowMembers() {
+  const loads: { resolve(screen: ComponentType): void; reject(error: Error): void }[] = [];
+  const screen = lazyScreen(
+    "Despre noi",
+    () => new Promise<ComponentType>((resolve, reject) => loads.push({ resolve, reject })),
+  );
+  return { table: { ...routes, "/members": screen }, loads };
+}
+
+function MembersStub() {
+  return (
+    <ScreenScaffold title="Despre noi">
+      <p>Echipa</p>
+    </ScreenScaffold>
+  );
+}
+
+function Broken(): never {
+  throw new Error("boom");
+}
+
+function OpensBroken() {
+  const navigator = usePageNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push("stricat", () => <Broken />)}>
+      Deschide stricat
+    </button>
+  );
+}
+
+function OpensMembers() {
+  const navigator = usePageNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pushNamed("/members")}>
+      Deschide echipa
+    </button>
+  );
 }
 
 function layerOf(element: HTMLElement): HTMLElement {
@@ -176,6 +212,55 @@ describe("PageStack", () => {
     expect(screen.queryByRole("heading", { name: "Detalii" })).toBeNull();
   });
 
+  it("shows a route's frame, title and back arrow at once while its code loads", async () => {
+    const { table, loads } = slowMembers();
+    const { user } = renderStack(table);
+    await user.click(screen.getByRole("button", { name: "Deschide echipa" }));
+    expect(screen.getByRole("heading", { level: 1, name: "Despre noi" })).toBeVisible();
+    expect(screen.getByRole("progressbar", { name: "Se încarcă" })).toBeVisible();
+
+    // Back works before the code has come; the load goes on, and the next opening is instant.
+    await user.click(screen.getByRole("button", { name: "Înapoi" }));
+    expect(await screen.findByRole("button", { name: "Deschide echipa" })).toBeVisible();
+    await act(async () => loads[0]?.resolve(MembersStub));
+    await user.click(screen.getByRole("button", { name: "Deschide echipa" }));
+    expect(screen.getByText("Echipa")).toBeVisible();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(loads).toHaveLength(1);
+  });
+
+  it("keeps the frame of a page whose code failed to load, and tries again on Reîncearcă", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { table, loads } = slowMembers();
+    const { user } = renderStack(table);
+    await user.click(screen.getByRole("button", { name: "Deschide echipa" }));
+    await act(async () => loads[0]?.reject(new TypeError("Failed to fetch module")));
+
+    expect(screen.getByRole("alert")).toHaveTextContent(pageFailedText);
+    expect(screen.getByRole("heading", { level: 1, name: "Despre noi" })).toBeVisible();
+    expect(loads).toHaveLength(1);
+
+    await user.click(screen.getByRole("button", { name: pageRetryText }));
+    expect(screen.getByRole("progressbar", { name: "Se încarcă" })).toBeVisible();
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]?.resolve(MembersStub));
+    expect(screen.getByText("Echipa")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Înapoi" }));
+    expect(await screen.findByRole("button", { name: "Acasă 0" })).toBeVisible();
+  });
+
+  it("keeps the home screen when a pushed page fails while drawing", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const user = userEvent.setup();
+    render(<PageStack home={<OpensBroken />} routes={routes} />);
+    await user.click(screen.getByRole("button", { name: "Deschide stricat" }));
+    expect(screen.getByRole("alert")).toHaveTextContent(pageFailedText);
+    await user.click(screen.getByRole("button", { name: "Înapoi" }));
+    expect(await screen.findByRole("button", { name: "Deschide stricat" })).toBeVisible();
+  });
+
   it("puts the focus on an opened page's title and back on what opened it when it closes", async () => {
     const { user } = renderStack();
     const opener = screen.getByRole("button", { name: "Deschide favorite" });
@@ -190,11 +275,15 @@ describe("PageStack", () => {
     await waitFor(() => expect(opener).toHaveFocus());
   });
 
-  it("gives the focus to the title of a screen that arrives after its page opened", async () => {
-    const { user } = renderStack();
-    await user.click(screen.getByRole("button", { name: "Deschide setări" }));
-    expect(layerOf(screen.getByRole("progressbar"))).toHaveFocus();
-    await act(async () => arriveSettings?.());
-    expect(await screen.findByRole("heading", { level: 1, name: "Setări" })).toHaveFocus();
+  it("keeps the focus on the title of a screen whose code arrives after its page opened", async () => {
+    const { table, loads } = slowMembers();
+    const { user } = renderStack(table);
+    await user.click(screen.getByRole("button", { name: "Deschide echipa" }));
+    expect(screen.getByRole("heading", { level: 1, name: "Despre noi" })).toHaveFocus();
+    await act(async () => loads[0]?.resolve(MembersStub));
+    expect(screen.getByText("Echipa")).toBeVisible();
+    await waitFor(() =>
+      expect(screen.getByRole("heading", { level: 1, name: "Despre noi" })).toHaveFocus(),
+    );
   });
 });

@@ -1,11 +1,11 @@
 // The page stack: the home screen at the bottom, pages pushed above it. Every page stays
 // mounted while it is covered (hidden and inert), so its state, scroll position and open
 // drawer are there again when the pages above it are popped. The browser history follows
-// the stack through use_history_sync.ts.
+// the stack through use_history_sync.ts. A screen of the route table shows its frame at once
+// while its code loads, and a page that fails keeps its frame with a retry.
 
 import { Box, CircularProgress } from "@mui/material";
 import {
-  type ComponentType,
   memo,
   type ReactNode,
   Suspense,
@@ -17,6 +17,9 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { ScreenScaffold } from "../widgets/screen_scaffold";
+import type { RouteScreen } from "./lazy_screen";
+import { PageErrorBoundary } from "./page_error_boundary";
 import type { PageHistory } from "./page_history";
 import { type PageLayer, PageLayerContext } from "./page_layer";
 import {
@@ -31,6 +34,8 @@ interface Page {
   id: number;
   name: string;
   render: () => ReactNode;
+  /** A route's screen: its frame is drawn while its code loads. */
+  screen: RouteScreen | null;
   viewTransition: boolean;
   /** What had the focus below this page when it was pushed. */
   focusBelow: Element | null;
@@ -38,7 +43,7 @@ interface Page {
 
 export interface PageStackProps {
   home: ReactNode;
-  routes: Record<RouteName, ComponentType>;
+  routes: Record<RouteName, RouteScreen>;
   /** The browser history by default. */
   history?: PageHistory;
 }
@@ -78,12 +83,18 @@ export function PageStack(props: PageStackProps) {
   const stackDepth = useCallback(() => stack.current.length, []);
   const { pagePushed, pop } = useHistorySync(stackDepth, truncate, props.history);
 
-  const push = useCallback(
-    (name: string, render: () => ReactNode, options?: PageOptions) => {
+  const addPage = useCallback(
+    (
+      name: string,
+      render: () => ReactNode,
+      options: PageOptions | undefined,
+      screen: RouteScreen | null,
+    ) => {
       const page: Page = {
         id: nextId.current++,
         name,
         render,
+        screen,
         viewTransition: options?.viewTransition === true,
         focusBelow: document.activeElement,
       };
@@ -94,12 +105,18 @@ export function PageStack(props: PageStackProps) {
     [commit, pagePushed],
   );
 
+  const push = useCallback(
+    (name: string, render: () => ReactNode, options?: PageOptions) =>
+      addPage(name, render, options, null),
+    [addPage],
+  );
+
   const pushNamed = useCallback(
     (route: RouteName) => {
-      const Screen = routes[route];
-      push(route, () => <Screen />);
+      const screen = routes[route];
+      addPage(route, () => <LoadedScreen screen={screen} />, undefined, screen);
     },
-    [push, routes],
+    [addPage, routes],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the stack.
@@ -123,9 +140,14 @@ export function PageStack(props: PageStackProps) {
         </Layer>
         {pages.map((page, index) => (
           <Layer key={page.id} name={page.name} covered={index < depth - 1} focusOnMount>
-            <Suspense fallback={<PageLoading />}>
-              <PageContent render={page.render} />
-            </Suspense>
+            <PageErrorBoundary
+              title={page.screen?.title ?? appName}
+              onRetry={() => page.screen?.retry()}
+            >
+              <Suspense fallback={<PageLoading title={page.screen?.title} />}>
+                <PageContent render={page.render} />
+              </Suspense>
+            </PageErrorBoundary>
           </Layer>
         ))}
       </Box>
@@ -133,15 +155,30 @@ export function PageStack(props: PageStackProps) {
   );
 }
 
+/** The title of the frame of a failed page that is not a route's. */
+const appName = "Radio Tarvelin";
+
 const PageContent = memo(function PageContent(props: { render: () => ReactNode }) {
   return props.render();
 });
 
-function PageLoading() {
-  return (
+/** A route's screen, taken once per mount: the same component for as long as it shows. */
+function LoadedScreen(props: { screen: RouteScreen }) {
+  const [Screen] = useState(() => props.screen.component());
+  return <Screen />;
+}
+
+/** While a page's code loads: its frame when its title is known, and the progress. */
+function PageLoading(props: { title: string | undefined }) {
+  const progress = (
     <Box sx={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
       <CircularProgress thickness={4} aria-label="Se încarcă" />
     </Box>
+  );
+  return props.title === undefined ? (
+    progress
+  ) : (
+    <ScreenScaffold title={props.title}>{progress}</ScreenScaffold>
   );
 }
 
@@ -161,17 +198,20 @@ function Layer(props: {
     if (!focusOnMount || element === null) return;
     element.focus({ preventScroll: true });
     // The page's title takes the focus once its screen is drawn (screens load lazily), unless
-    // the listener has moved the focus on by then.
+    // the listener has moved the focus on by then. The frame shown while the code loads has
+    // a title of its own; when the screen replaces it, the focus moves to the screen's title.
+    let focusedTitle: HTMLElement | null = null;
     const focusTitle = () => {
+      if (focusedTitle?.isConnected) return;
       const title = element.querySelector<HTMLElement>("h1[tabindex]");
-      if (title === null) return false;
-      if (document.activeElement === element) title.focus({ preventScroll: true });
-      return true;
+      if (title === null) return;
+      const active = document.activeElement;
+      const focusLost = focusedTitle !== null && (active === null || active === document.body);
+      if (active === element || focusLost) title.focus({ preventScroll: true });
+      focusedTitle = title;
     };
-    if (focusTitle()) return;
-    const watch = new MutationObserver(() => {
-      if (focusTitle()) watch.disconnect();
-    });
+    focusTitle();
+    const watch = new MutationObserver(focusTitle);
     watch.observe(element, { childList: true, subtree: true });
     return () => watch.disconnect();
   }, [element, focusOnMount]);

@@ -1,8 +1,43 @@
-// The catalogue database over the Realtime Database REST interface: one GET per read.
+// The catalogue database over the Realtime Database REST interface: one GET per read. The
+// last good answer of each node is kept in the web view's storage for when a read fails.
 
-import type { CatalogueDatabase } from "./catalogue_database";
+import type { CatalogueDatabase, SavedNode } from "./catalogue_database";
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Where the saved answers live: localStorage in the browser and in the phones' web views. */
+export type TextStorage = Pick<Storage, "getItem" | "setItem">;
+
+const savedKeyPrefix = "radio-tarvelin.catalogue.";
+/** Longest piece of the database's own error text that goes into the error message. */
+const errorTextLimit = 200;
+
+function deviceStorage(): TextStorage {
+  try {
+    if (globalThis.localStorage) return globalThis.localStorage;
+  } catch {
+    // A browser that refuses storage (private windows in some) keeps the answers in memory.
+  }
+  const memory = new Map<string, string>();
+  return {
+    getItem: (key) => memory.get(key) ?? null,
+    setItem: (key, value) => void memory.set(key, value),
+  };
+}
+
+/** The `error` text of a database's failure answer (`{"error": "…"}`), if it has one. */
+function databaseErrorText(body: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === "object" && parsed !== null && "error" in parsed) {
+      const { error } = parsed;
+      if (typeof error === "string" && error !== "") return error.slice(0, errorTextLimit);
+    }
+  } catch {
+    // Not JSON: a proxy's or a server's own page; the status says enough.
+  }
+  return undefined;
+}
 
 export class RestCatalogueDatabase implements CatalogueDatabase {
   private readonly baseUrl: string;
@@ -11,6 +46,7 @@ export class RestCatalogueDatabase implements CatalogueDatabase {
   constructor(
     databaseURL: string,
     private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+    private readonly storage: TextStorage = deviceStorage(),
   ) {
     this.baseUrl = databaseURL.replace(/\/+$/, "");
   }
@@ -23,14 +59,48 @@ export class RestCatalogueDatabase implements CatalogueDatabase {
       cache: "no-store",
       signal,
     });
-    if (response.status !== 200) {
-      throw new Error(`catalogue read of ${node} answered ${response.status}`);
-    }
     const body = await response.text();
+    if (response.status !== 200) {
+      const said = databaseErrorText(body);
+      throw new Error(
+        `the database answered ${response.status} for ${node}${said ? `: ${said}` : ""}`,
+      );
+    }
+    let value: unknown;
     try {
-      return JSON.parse(body) as unknown;
+      value = JSON.parse(body);
     } catch {
-      throw new Error(`catalogue read of ${node} answered invalid JSON`);
+      throw new Error(`the database answered invalid JSON for ${node}`);
+    }
+    this.save(node, value);
+    return value;
+  }
+
+  savedNode(node: string): SavedNode | undefined {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(savedKeyPrefix + node);
+    } catch {
+      return undefined;
+    }
+    if (text === null) return undefined;
+    try {
+      const saved: unknown = JSON.parse(text);
+      if (typeof saved !== "object" || saved === null || !("savedAt" in saved)) return undefined;
+      const { savedAt } = saved;
+      if (typeof savedAt !== "number" || !("value" in saved)) return undefined;
+      return { value: saved.value, savedAt };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private save(node: string, value: unknown): void {
+    const saved: SavedNode = { value, savedAt: Date.now() };
+    try {
+      this.storage.setItem(savedKeyPrefix + node, JSON.stringify(saved));
+    } catch {
+      // Storage full or refused: the screens still show this answer, only not offline.
     }
   }
 }

@@ -42,7 +42,9 @@ describe("Shows", () => {
 
     const [firstPicture, secondPicture] = screen.getAllByRole("presentation");
     fireEvent.load(firstPicture as HTMLElement);
+    // The picture's CORS request fails, then its plain one.
     fireEvent.error(secondPicture as HTMLElement);
+    fireEvent.error(within(second).getByRole("presentation"));
     expect(within(first).queryByRole("progressbar")).not.toBeInTheDocument();
     expect(within(second).getByRole("img", { name: imageFailedLabel })).toBeInTheDocument();
     expect(second).toHaveTextContent("Cântăm împreună");

@@ -1,4 +1,4 @@
-import type { CatalogueDatabase } from "../platform/catalogue_database";
+import type { CatalogueDatabase, SavedNode } from "../platform/catalogue_database";
 
 interface PendingRead {
   node: string;
@@ -9,7 +9,8 @@ interface PendingRead {
 
 /**
  * A catalogue whose reads answer from `nodes` at once, or, with `manual` set, wait until the
- * test settles them with `answer` or `fail`.
+ * test settles them with `answer` or `fail`. Like the real one it keeps each node's last
+ * answer in `saved` (which a test may also fill, as if an earlier start had read it).
  */
 export class FakeCatalogue implements CatalogueDatabase {
   readonly nodes = new Map<string, unknown>();
@@ -17,6 +18,9 @@ export class FakeCatalogue implements CatalogueDatabase {
   readonly pending: PendingRead[] = [];
   manual = false;
   failWith: Error | null = null;
+  readonly saved = new Map<string, SavedNode>();
+  /** The time the next saved answer is stamped with. */
+  now = 1_700_000_000_000;
 
   constructor(nodes: Record<string, unknown> = {}) {
     for (const [node, value] of Object.entries(nodes)) this.nodes.set(node, value);
@@ -24,7 +28,7 @@ export class FakeCatalogue implements CatalogueDatabase {
 
   readNode(node: string, signal?: AbortSignal): Promise<unknown> {
     this.reads.push(node);
-    return new Promise((resolve, reject) => {
+    const answered = new Promise<unknown>((resolve, reject) => {
       signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
       if (this.manual) {
         this.pending.push({ node, resolve, reject, signal });
@@ -34,6 +38,14 @@ export class FakeCatalogue implements CatalogueDatabase {
         resolve(structuredClone(this.nodes.get(node) ?? null));
       }
     });
+    return answered.then((value) => {
+      this.saved.set(node, { value: structuredClone(value), savedAt: this.now });
+      return value;
+    });
+  }
+
+  savedNode(node: string): SavedNode | undefined {
+    return this.saved.get(node);
   }
 
   /** Settles the oldest pending read. */

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { imageFailedLabel, imageLoadingLabel, NetworkImage } from "./network_image";
 
-const poster = "http://127.0.0.1:8470/media/shows/1.svg";
+const poster = "http://127.0.0.1:8471/media/shows/1.svg";
 
 describe("NetworkImage", () => {
   it("shows a spinner in the band until the picture loads, and then only the picture", () => {
@@ -15,12 +15,42 @@ describe("NetworkImage", () => {
     expect(picture).toHaveStyle({ opacity: "1", objectFit: "contain" });
   });
 
+  it("asks with CORS first, then once without it, before it shows the error icon", () => {
+    render(<NetworkImage src={poster} alt="Afiș" fit="fill" height={320} />);
+    const cors = screen.getByRole("img", { name: "Afiș" });
+    expect(cors).toHaveAttribute("crossorigin", "anonymous");
+    fireEvent.error(cors);
+
+    // A host that does not allow CORS still shows its picture, through a plain request.
+    const plain = screen.getByRole("img", { name: "Afiș" });
+    expect(plain).not.toBe(cors);
+    expect(plain).not.toHaveAttribute("crossorigin");
+    expect(plain).toHaveAttribute("src", poster);
+    expect(screen.getByRole("progressbar", { name: imageLoadingLabel })).toBeInTheDocument();
+    fireEvent.error(plain);
+
+    expect(screen.getByRole("img", { name: imageFailedLabel })).toBeInTheDocument();
+    expect(screen.queryByRole("img", { name: "Afiș" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  it("shows a picture that loaded through the plain request", () => {
+    render(<NetworkImage src={poster} alt="Afiș" fit="fill" height={320} />);
+    fireEvent.error(screen.getByRole("img", { name: "Afiș" }));
+    fireEvent.load(screen.getByRole("img", { name: "Afiș" }));
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "Afiș" })).toHaveStyle({ opacity: "1" });
+  });
+
   it.each([
     ["a picture that cannot be loaded", poster],
     ["a record without a picture", undefined],
   ])("shows the error icon for %s", (_case, src) => {
     render(<NetworkImage src={src} alt="Afiș" fit="fill" height={320} />);
-    if (src !== undefined) fireEvent.error(screen.getByRole("img", { name: "Afiș" }));
+    if (src !== undefined) {
+      fireEvent.error(screen.getByRole("img", { name: "Afiș" }));
+      fireEvent.error(screen.getByRole("img", { name: "Afiș" }));
+    }
     expect(screen.getByRole("img", { name: imageFailedLabel })).toBeInTheDocument();
     expect(screen.queryByRole("img", { name: "Afiș" })).not.toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
@@ -29,8 +59,10 @@ describe("NetworkImage", () => {
   it("starts over when the address changes", () => {
     const view = render(<NetworkImage src={poster} alt="Afiș" fit="contain" />);
     fireEvent.error(screen.getByRole("img", { name: "Afiș" }));
+    fireEvent.error(screen.getByRole("img", { name: "Afiș" }));
     view.rerender(<NetworkImage src={`${poster}?v=2`} alt="Afiș" fit="contain" />);
     expect(screen.getByRole("progressbar", { name: imageLoadingLabel })).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "Afiș" })).toHaveAttribute("crossorigin", "anonymous");
     fireEvent.load(screen.getByRole("img", { name: "Afiș" }));
     // Without a fixed height the picture keeps its natural size, never wider than the page.
     expect(screen.getByRole("img", { name: "Afiș" })).toHaveStyle({

@@ -1,5 +1,7 @@
 // A picture from the network: a spinner while it loads, the error icon when it cannot be
-// loaded. It is a plain <img> so the service worker's image cache serves it next time.
+// loaded. It is a plain <img> so the service worker's image cache serves it next time. It is
+// asked for with CORS first, so that the service worker sees its status and keeps only good
+// pictures (at their own size); then a plain request, for a host that does not allow CORS.
 
 import ErrorIcon from "@mui/icons-material/Error";
 import { CircularProgress } from "@mui/material";
@@ -24,25 +26,39 @@ export interface NetworkImageProps {
 }
 
 type LoadStatus = "loading" | "loaded" | "failed";
+/** "cors" first; "plain" (an opaque answer) when the CORS request failed. */
+type RequestMode = "cors" | "plain";
+
+interface Load {
+  src: string | undefined;
+  status: LoadStatus;
+  mode: RequestMode;
+}
 
 export const imageLoadingLabel = "Se încarcă imaginea";
 export const imageFailedLabel = "Imaginea nu s-a putut încărca";
 
 export function NetworkImage(props: NetworkImageProps) {
   const { src, alt, fit, height, placeholderHeight = 235, loading = "eager", ref } = props;
-  const [load, setLoad] = useState<{ src: string | undefined; status: LoadStatus }>({
+  const [load, setLoad] = useState<Load>({
     src,
     status: src === undefined ? "failed" : "loading",
+    mode: "cors",
   });
-  const status: LoadStatus =
-    load.src === src ? load.status : src === undefined ? "failed" : "loading";
+  const current = load.src === src;
+  const status: LoadStatus = current ? load.status : src === undefined ? "failed" : "loading";
+  const mode: RequestMode = current ? load.mode : "cors";
   const imageRef = useRef<HTMLImageElement>(null);
 
   // A picture already in memory may be complete before React sees its load event.
   useLayoutEffect(() => {
     const image = imageRef.current;
-    if (image?.complete && image.naturalWidth > 0) setLoad({ src, status: "loaded" });
+    if (image?.complete && image.naturalWidth > 0) setLoad({ src, status: "loaded", mode: "cors" });
   }, [src]);
+
+  const loaded = () => setLoad({ src, status: "loaded", mode });
+  const failed = () =>
+    setLoad({ src, status: mode === "cors" ? "loading" : "failed", mode: "plain" });
 
   const fixed = height !== undefined;
   const boxHeight = fixed ? height : status === "loaded" ? undefined : placeholderHeight;
@@ -72,14 +88,17 @@ export function NetworkImage(props: NetworkImageProps) {
     >
       {status !== "failed" && src !== undefined && (
         <img
+          // A new element for the plain request, so the browser asks again.
+          key={mode}
           ref={imageRef}
           src={src}
           alt={alt}
+          crossOrigin={mode === "cors" ? "anonymous" : undefined}
           loading={loading}
           decoding="async"
           draggable={false}
-          onLoad={() => setLoad({ src, status: "loaded" })}
-          onError={() => setLoad({ src, status: "failed" })}
+          onLoad={loaded}
+          onError={failed}
           style={imageStyle}
         />
       )}

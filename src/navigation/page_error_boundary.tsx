@@ -1,0 +1,60 @@
+// A page whose code could not be loaded, or that failed while drawing, keeps its frame and
+// says so, with a button that tries it again; the pages below it and the home screen stay.
+
+import { Box, Button, Typography } from "@mui/material";
+import { Component, type ReactNode } from "react";
+import { ScreenScaffold } from "../widgets/screen_scaffold";
+
+export const pageFailedText = "Nu am putut deschide pagina.";
+export const pageRetryText = "Reîncearcă";
+
+interface Props {
+  title: string;
+  /** Called before the page is drawn again. */
+  onRetry(): void;
+  children: ReactNode;
+}
+
+export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error("exception", error);
+  }
+
+  private readonly retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ScreenScaffold title={this.props.title}>
+        <Box
+          sx={{
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 2,
+            px: 3,
+            textAlign: "center",
+          }}
+        >
+          <Typography role="alert" color="text.secondary">
+            {pageFailedText}
+          </Typography>
+          <Button variant="contained" onClick={this.retry} sx={{ textTransform: "none" }}>
+            {pageRetryText}
+          </Button>
+        </Box>
+      </ScreenScaffold>
+    );
+  }
+}
