@@ -282,3 +282,28 @@ test("the system back action closes the newest announcement before it touches th
   await expect(page.getByRole("heading", { name: "Contact" })).toHaveCount(0);
   expect(await opened()).toEqual([]);
 });
+
+test("two tabs: the switch turned off in one tab shows off in the other at once", async ({
+  context,
+}) => {
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  for (const tab of [first, second]) {
+    await tab.goto("/");
+    await openScreen(tab, "Setări");
+  }
+  const firstToggle = first.getByRole("switch", { name: "Primește notificări" });
+  const secondToggle = second.getByRole("switch", { name: "Primește notificări" });
+  await expect(firstToggle).toBeChecked();
+  await expect(secondToggle).toBeChecked();
+
+  await secondToggle.click();
+  await expect(secondToggle).not.toBeChecked();
+  await expect(firstToggle).not.toBeChecked();
+  expect(await first.evaluate(() => localStorage.getItem("CapacitorStorage.notifications"))).toBe(
+    "false",
+  );
+
+  await firstToggle.click();
+  await expect(firstToggle).toBeChecked();
+  await expect(secondToggle).toBeChecked();
+});

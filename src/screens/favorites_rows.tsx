@@ -181,7 +181,8 @@ function FavoriteRow(props: {
     >
       <Box sx={{ display: "flex", alignItems: "center", minHeight: 72, py: 1, pl: 2, pr: 1.5 }}>
         <ListItemAvatar>
-          <Avatar sx={{ bgcolor: "#80cbc4", color: "#ffffff", fontWeight: 700 }}>
+          {/* Dark teal digits on the light teal disc read at 5.27:1 (white read at 1.87:1). */}
+          <Avatar sx={{ bgcolor: "#80cbc4", color: "#004d40", fontWeight: 700 }}>
             {position + 1}
           </Avatar>
         </ListItemAvatar>
