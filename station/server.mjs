@@ -11,6 +11,8 @@ import { Station } from "./station.mjs";
  */
 export async function startStation({ port = 8470, appDir, songSeconds = 20, quiet = false } = {}) {
   const station = new Station({ songSeconds, quiet, ...(appDir ? { appDir } : {}) });
+  // The app's text files are compressed before the first listener comes, as on deploying.
+  await station.files?.precompress();
   const server = createServer((req, res) => {
     void route(station, req, res);
   });
