@@ -1,0 +1,125 @@
+// @ts-check
+// A tap on play while the app is still starting, each round in a fresh throttled context:
+// tapped at three moments of the start (the first frame of the HTML shell's play circle,
+// React's first home frame, the frame in which React handles the button), it measures the
+// tap's pointerdown to the first frame showing the stop icon, in ms and in frames, and
+// whether the play icon came back before the stream played.
+import { openPage } from "../lib/browser.mjs";
+import { installFrameMarks, installInputProbe, installMediaProbe } from "../lib/page_probes.mjs";
+import { median } from "../lib/stats.mjs";
+import { playButton, stopButton } from "./selectors.mjs";
+
+/** Where the play button is drawn: React's button, or the shell's circle before it. */
+const playSpot = `${playButton}, .shell-play span`;
+const waitForStopMs = 10_000;
+
+/** The moments of the start at which the figure taps, by the frame mark that starts them. */
+export const tapMoments = [
+  { name: "shell", mark: "shell", what: "the HTML shell's first frame" },
+  { name: "home", mark: "home", what: "React's first home frame" },
+  { name: "interactive", mark: "interactive", what: "React handling the button" },
+];
+
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {import("../../station/control_client.mjs").StationControl} station
+ * @param {(typeof tapMoments)[number]} moment
+ */
+async function round(browser, station, moment) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.addInitScript(installInputProbe);
+    await page.addInitScript(installMediaProbe);
+    await page.addInitScript(installFrameMarks, {
+      shell: ".shell[aria-label]",
+      home: playButton,
+      interactive: `react:${playButton}`,
+      stop: `visible:${stopButton}`,
+    });
+    await page.goto(station.url, { waitUntil: "commit" });
+    // Checked in every frame, so the tap follows the moment as closely as the page allows.
+    const spot = await page.waitForFunction(
+      ({ mark, selector }) => {
+        if (window.__benchMarks[mark] === undefined) return null;
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+      },
+      { mark: moment.mark, selector: playSpot },
+      { polling: "raf", timeout: 30_000 },
+    );
+    // Not null: the wait ends on a box.
+    const { x, y } = /** @type {{ x: number, y: number }} */ (await spot.jsonValue());
+    await page.touchscreen.tap(x, y);
+    try {
+      await page.waitForFunction(() => window.__benchMarks.stop !== undefined, null, {
+        polling: 50,
+        timeout: waitForStopMs,
+      });
+      // From here on the play icon must not come back before the stream plays.
+      await page.evaluate(
+        (selector) => window.__benchWatch("playAgain", `visible:${selector}`),
+        playButton,
+      );
+    } catch {
+      // The tap was lost: no stop icon came. Counted as such below.
+    }
+    await page
+      .waitForFunction(() => window.__benchMedia.some((event) => event.type === "playing"), null, {
+        polling: 100,
+        timeout: 15_000,
+      })
+      .catch(() => null);
+    return await page.evaluate((momentMark) => {
+      const marks = window.__benchMarks;
+      const down = window.__benchInput.find((event) => event.type === "pointerdown");
+      const playing = window.__benchMedia.find((event) => event.type === "playing");
+      const tap = down?.t ?? null;
+      const stop = marks.stop ?? null;
+      const framesToStop =
+        tap === null || stop === null
+          ? null
+          : window.__benchFrames.filter((t) => t > tap && t <= stop).length;
+      return {
+        tapAfterMoment: tap === null ? null : tap - (marks[momentMark] ?? Number.NaN),
+        interactiveAfterTap:
+          tap === null || marks.interactive === undefined ? null : marks.interactive - tap,
+        ms: tap === null || stop === null ? null : stop - tap,
+        framesToStop,
+        lost: stop === null,
+        // The play icon again before the stream plays: the tap was undone.
+        playIconBack:
+          marks.playAgain !== undefined && (playing === undefined || marks.playAgain < playing.t),
+        played: playing !== undefined,
+      };
+    }, moment.mark);
+  } finally {
+    await close();
+  }
+}
+
+/** @param {import("./figure_env.d.mts").FigureEnv} env */
+export async function measurePlayDuringStart({ browser, station, rounds }) {
+  const moments = [];
+  for (const moment of tapMoments) {
+    /** @type {Awaited<ReturnType<typeof round>>[]} */
+    const samples = [];
+    for (let index = 0; index < rounds; index += 1) {
+      samples.push(await round(browser, station, moment));
+    }
+    moments.push({
+      name: moment.name,
+      what: moment.what,
+      value: median(samples.map((sample) => sample.ms)),
+      frames: median(samples.map((sample) => sample.framesToStop)),
+      worstMs: Math.max(...samples.map((sample) => sample.ms ?? 0)),
+      tapAfterMoment: median(samples.map((sample) => sample.tapAfterMoment)),
+      interactiveAfterTap: median(samples.map((sample) => sample.interactiveAfterTap)),
+      lostRounds: samples.filter((sample) => sample.lost).length,
+      playIconBackRounds: samples.filter((sample) => sample.playIconBack).length,
+      playedRounds: samples.filter((sample) => sample.played).length,
+      rounds: samples.length,
+      samples,
+    });
+  }
+  return { moments };
+}
