@@ -271,6 +271,7 @@ function rows(results) {
   if (playDuringStart) {
     for (const moment of playDuringStart.moments) {
       const lost = moment.lostRounds > 0 ? `, ${moment.lostRounds}/${moment.rounds} taps lost` : "";
+      const early = moment.earlyTaps > 0 ? `, ${moment.earlyTaps} taps before it left out` : "";
       const back =
         moment.playIconBackRounds > 0
           ? `, play icon back in ${moment.playIconBackRounds}/${moment.rounds}`
@@ -279,7 +280,7 @@ function rows(results) {
         figure: `tap on play at ${moment.what} → stop icon`,
         value: `${text(moment.value, " ms", 0)} (${text(moment.frames, " frames", 0)})`,
         reference: `tapped ${text(moment.tapAfterMoment, " ms", 0)} after it; React handled play at ${signed(moment.interactiveAfterTap, 0)} ms from the tap`,
-        comparison: `worst ${text(moment.worstMs, " ms", 0)}${lost}${back}`,
+        comparison: `worst ${text(moment.worstMs, " ms", 0)}${lost}${back}${early}`,
         aim: "≤ 1 frame after the tap",
         met:
           moment.lostRounds > 0 || moment.frames === null

@@ -113,7 +113,10 @@ export class StaticFiles {
       if (!isCompressible(contentType(path))) continue;
       const found = await fileStat(path);
       if (!found) continue;
-      for (const encoding of ENCODINGS) pending.push(this.compressedBody(found, encoding));
+      // A file that cannot be read now is tried again on its first request.
+      for (const encoding of ENCODINGS) {
+        pending.push(this.compressedBody(found, encoding).catch(() => null));
+      }
     }
     await Promise.all(pending);
   }

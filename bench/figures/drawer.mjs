@@ -2,10 +2,10 @@
 // The drawer and the screens it opens, tapped as a listener does, each round in a fresh
 // throttled context once home shows the song on air:
 // - tap on the menu → the first frame with the drawer's first entry on screen (sliding in
-//   counts), the first opening and, after closing it, the second;
+//   counts), the first opening and, after closing it with a tap beside it, the second;
 // - then a tap on a catalogue entry → the first frame with the screen's first card on screen.
 // Times run from the tap's pointerdown (its event time, so a busy page counts against it).
-import { openPage } from "../lib/browser.mjs";
+import { openPage, viewport } from "../lib/browser.mjs";
 import { installFrameMarks, installInputProbe } from "../lib/page_probes.mjs";
 import { median } from "../lib/stats.mjs";
 import { catalogueScreens, listItems, menuButton, songOnAir } from "./selectors.mjs";
@@ -70,7 +70,8 @@ async function round(browser, station, screen) {
     await page.waitForTimeout(settleMs);
     const menu = page.getByRole("button", { name: menuButton });
     const first = await tapUntil(page, menu, `visible:${drawerEntry}`, `inplace:${drawerEntry}`);
-    await page.keyboard.press("Escape");
+    // Closed as a listener closes it: a tap beside the panel.
+    await page.touchscreen.tap(viewport.width - 10, viewport.height / 2);
     await page.locator('nav[aria-label="Meniu"]').waitFor({ state: "hidden", timeout: 30_000 });
     await page.waitForTimeout(settleMs);
     const second = await tapUntil(page, menu, `visible:${drawerEntry}`, `inplace:${drawerEntry}`);

@@ -1,11 +1,17 @@
 // @ts-check
 // A tap on play while the app is still starting, each round in a fresh throttled context:
-// tapped at three moments of the start (the first frame of the HTML shell's play circle,
-// React's first home frame, the frame in which React handles the button), it measures the
-// tap's pointerdown to the first frame showing the stop icon, in ms and in frames, and
-// whether the play icon came back before the stream played.
+// tapped at three moments of the start (just after the first frame of the HTML shell's play
+// circle, React's first home frame, the frame in which React handles the button), it
+// measures the tap's pointerdown to the first frame showing the stop icon, in ms and in
+// frames, and whether the play icon came back before the stream played.
+//
+// Right after the shell's first frame the page is busy running the app's scripts, so it
+// cannot say when that frame was; that tap is timed from Node instead, at a delay after the
+// navigation that each round sets from the last (aiming at 20 ms after the shell's frame),
+// on the spot the shell draws the circle. A tap that came before that frame is left out.
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks, installInputProbe, installMediaProbe } from "../lib/page_probes.mjs";
+import { blankShellPath } from "../lib/served_app.mjs";
 import { median } from "../lib/stats.mjs";
 import { playButton, stopButton } from "./selectors.mjs";
 
@@ -13,19 +19,56 @@ import { playButton, stopButton } from "./selectors.mjs";
 const playSpot = `${playButton}, .shell-play span`;
 const waitForStopMs = 10_000;
 
+/** How long after the shell's first frame the Node-timed tap aims to land. */
+const afterShellMs = 20;
+
 /** The moments of the start at which the figure taps, by the frame mark that starts them. */
 export const tapMoments = [
-  { name: "shell", mark: "shell", what: "the HTML shell's first frame" },
-  { name: "home", mark: "home", what: "React's first home frame" },
-  { name: "interactive", mark: "interactive", what: "React handling the button" },
+  { name: "shell", mark: "shell", what: "the HTML shell's first frame", timed: true },
+  { name: "home", mark: "home", what: "React's first home frame", timed: false },
+  { name: "interactive", mark: "interactive", what: "React handling the button", timed: false },
 ];
 
+/** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
+/** @typedef {{ delayMs: number, x: number, y: number }} Schedule */
+
 /**
- * @param {import("playwright-core").Browser} browser
- * @param {import("../../station/control_client.mjs").StationControl} station
- * @param {(typeof tapMoments)[number]} moment
+ * Where the shell draws the play circle and when its first frame comes, from the shell
+ * page without scripts.
+ * @param {Browser} browser
+ * @param {StationControl} station
+ * @returns {Promise<Schedule>}
  */
-async function round(browser, station, moment) {
+async function firstSchedule(browser, station) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.addInitScript(installFrameMarks, { shell: ".shell[aria-label]" });
+    await page.goto(`${station.url}${blankShellPath}`);
+    await page.waitForFunction(() => window.__benchMarks.shell !== undefined, null, {
+      polling: 50,
+    });
+    return await page.evaluate((after) => {
+      const box = document.querySelector(".shell-play span")?.getBoundingClientRect();
+      if (!box) throw new Error("the HTML shell has no play circle (.shell-play span)");
+      return {
+        delayMs: (window.__benchMarks.shell ?? 0) + after,
+        x: box.left + box.width / 2,
+        y: box.top + box.height / 2,
+      };
+    }, afterShellMs);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * @param {Browser} browser
+ * @param {StationControl} station
+ * @param {(typeof tapMoments)[number]} moment
+ * @param {Schedule} schedule used by the Node-timed moment
+ */
+async function round(browser, station, moment, schedule) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installInputProbe);
@@ -36,20 +79,28 @@ async function round(browser, station, moment) {
       interactive: `react:${playButton}`,
       stop: `visible:${stopButton}`,
     });
+    const started = Date.now();
     await page.goto(station.url, { waitUntil: "commit" });
-    // Checked in every frame, so the tap follows the moment as closely as the page allows.
-    const spot = await page.waitForFunction(
-      ({ mark, selector }) => {
-        if (window.__benchMarks[mark] === undefined) return null;
-        const box = document.querySelector(selector)?.getBoundingClientRect();
-        return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
-      },
-      { mark: moment.mark, selector: playSpot },
-      { polling: "raf", timeout: 30_000 },
-    );
-    // Not null: the wait ends on a box.
-    const { x, y } = /** @type {{ x: number, y: number }} */ (await spot.jsonValue());
-    await page.touchscreen.tap(x, y);
+    if (moment.timed) {
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, started + schedule.delayMs - Date.now())),
+      );
+      await page.touchscreen.tap(schedule.x, schedule.y);
+    } else {
+      // Checked in every frame, so the tap follows the moment as closely as the page allows.
+      const spot = await page.waitForFunction(
+        ({ mark, selector }) => {
+          if (window.__benchMarks[mark] === undefined) return null;
+          const box = document.querySelector(selector)?.getBoundingClientRect();
+          return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+        },
+        { mark: moment.mark, selector: playSpot },
+        { polling: "raf", timeout: 30_000 },
+      );
+      // Not null: the wait ends on a box.
+      const { x, y } = /** @type {{ x: number, y: number }} */ (await spot.jsonValue());
+      await page.touchscreen.tap(x, y);
+    }
     try {
       await page.waitForFunction(() => window.__benchMarks.stop !== undefined, null, {
         polling: 50,
@@ -99,13 +150,20 @@ async function round(browser, station, moment) {
 
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measurePlayDuringStart({ browser, station, rounds }) {
+  const schedule = await firstSchedule(browser, station);
   const moments = [];
   for (const moment of tapMoments) {
     /** @type {Awaited<ReturnType<typeof round>>[]} */
-    const samples = [];
+    const all = [];
     for (let index = 0; index < rounds; index += 1) {
-      samples.push(await round(browser, station, moment));
+      const sample = await round(browser, station, moment, schedule);
+      all.push(sample);
+      // The next tap moved by what this one missed the aim by.
+      if (moment.timed && sample.tapAfterMoment !== null) {
+        schedule.delayMs = Math.max(0, schedule.delayMs - sample.tapAfterMoment + afterShellMs);
+      }
     }
+    const samples = all.filter((sample) => !((sample.tapAfterMoment ?? 0) < 0));
     moments.push({
       name: moment.name,
       what: moment.what,
@@ -118,7 +176,8 @@ export async function measurePlayDuringStart({ browser, station, rounds }) {
       playIconBackRounds: samples.filter((sample) => sample.playIconBack).length,
       playedRounds: samples.filter((sample) => sample.played).length,
       rounds: samples.length,
-      samples,
+      earlyTaps: all.length - samples.length,
+      samples: all,
     });
   }
   return { moments };
