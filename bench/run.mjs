@@ -278,7 +278,10 @@ function rows(results) {
           : "";
       out.push({
         figure: `tap on play at ${moment.what} → stop icon`,
-        value: `${text(moment.value, " ms", 0)} (${text(moment.frames, " frames", 0)})`,
+        value:
+          moment.value === null && moment.lostRounds > 0
+            ? "no stop icon: tap lost"
+            : `${text(moment.value, " ms", 0)} (${text(moment.frames, " frames", 0)})`,
         reference: `tapped ${text(moment.tapAfterMoment, " ms", 0)} after it; React handled play at ${signed(moment.interactiveAfterTap, 0)} ms from the tap`,
         comparison: `worst ${text(moment.worstMs, " ms", 0)}${lost}${back}${early}`,
         aim: "≤ 1 frame after the tap",

@@ -5,13 +5,11 @@
 // measures the tap's pointerdown to the first frame showing the stop icon, in ms and in
 // frames, and whether the play icon came back before the stream played.
 //
-// Right after the shell's first frame the page is busy running the app's scripts, so it
-// cannot say when that frame was; that tap is timed from Node instead, at a delay after the
-// navigation that each round sets from the last (aiming at 20 ms after the shell's frame),
-// on the spot the shell draws the circle. A tap that came before that frame is left out.
+// Right after the shell's first frame the page is busy running the app's scripts, so a wait
+// from Node would see that frame only when the scripts are done. Instead the frame itself
+// calls out to Node (a binding, which does not wait for the page), and Node taps at once.
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks, installInputProbe, installMediaProbe } from "../lib/page_probes.mjs";
-import { blankShellPath } from "../lib/served_app.mjs";
 import { median } from "../lib/stats.mjs";
 import { playButton, stopButton } from "./selectors.mjs";
 
@@ -19,56 +17,44 @@ import { playButton, stopButton } from "./selectors.mjs";
 const playSpot = `${playButton}, .shell-play span`;
 const waitForStopMs = 10_000;
 
-/** How long after the shell's first frame the Node-timed tap aims to land. */
-const afterShellMs = 20;
-
 /** The moments of the start at which the figure taps, by the frame mark that starts them. */
 export const tapMoments = [
-  { name: "shell", mark: "shell", what: "the HTML shell's first frame", timed: true },
-  { name: "home", mark: "home", what: "React's first home frame", timed: false },
-  { name: "interactive", mark: "interactive", what: "React handling the button", timed: false },
+  { name: "shell", mark: "shell", what: "the HTML shell's first frame", fromFrame: true },
+  { name: "home", mark: "home", what: "React's first home frame", fromFrame: false },
+  {
+    name: "interactive",
+    mark: "interactive",
+    what: "React handling the button",
+    fromFrame: false,
+  },
 ];
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
-/** @typedef {{ delayMs: number, x: number, y: number }} Schedule */
 
 /**
- * Where the shell draws the play circle and when its first frame comes, from the shell
- * page without scripts.
- * @param {Browser} browser
- * @param {StationControl} station
- * @returns {Promise<Schedule>}
+ * In the page: calls `__benchShellDrawn` with the play circle's centre in the first frame
+ * that has it.
  */
-async function firstSchedule(browser, station) {
-  const { page, close } = await openPage(browser);
-  try {
-    await page.addInitScript(installFrameMarks, { shell: ".shell[aria-label]" });
-    await page.goto(`${station.url}${blankShellPath}`);
-    await page.waitForFunction(() => window.__benchMarks.shell !== undefined, null, {
-      polling: 50,
-    });
-    return await page.evaluate((after) => {
-      const box = document.querySelector(".shell-play span")?.getBoundingClientRect();
-      if (!box) throw new Error("the HTML shell has no play circle (.shell-play span)");
-      return {
-        delayMs: (window.__benchMarks.shell ?? 0) + after,
-        x: box.left + box.width / 2,
-        y: box.top + box.height / 2,
-      };
-    }, afterShellMs);
-  } finally {
-    await close();
-  }
+function reportShellFrame() {
+  const check = () => {
+    const box = document.querySelector(".shell-play span")?.getBoundingClientRect();
+    // Declared by the figure's binding before any script of the page runs.
+    const report = /** @type {{ __benchShellDrawn(x: number, y: number): void }} */ (
+      /** @type {unknown} */ (window)
+    );
+    if (box) report.__benchShellDrawn(box.left + box.width / 2, box.top + box.height / 2);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }
 
 /**
  * @param {Browser} browser
  * @param {StationControl} station
  * @param {(typeof tapMoments)[number]} moment
- * @param {Schedule} schedule used by the Node-timed moment
  */
-async function round(browser, station, moment, schedule) {
+async function round(browser, station, moment) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installInputProbe);
@@ -79,13 +65,21 @@ async function round(browser, station, moment, schedule) {
       interactive: `react:${playButton}`,
       stop: `visible:${stopButton}`,
     });
-    const started = Date.now();
+    /** @type {Promise<unknown> | null} */
+    let tapped = null;
+    if (moment.fromFrame) {
+      await page.exposeBinding("__benchShellDrawn", (_source, x, y) => {
+        tapped ??= page.touchscreen.tap(Number(x), Number(y));
+      });
+      await page.addInitScript(reportShellFrame);
+    }
     await page.goto(station.url, { waitUntil: "commit" });
-    if (moment.timed) {
-      await new Promise((resolve) =>
-        setTimeout(resolve, Math.max(0, started + schedule.delayMs - Date.now())),
-      );
-      await page.touchscreen.tap(schedule.x, schedule.y);
+    if (moment.fromFrame) {
+      await page.waitForFunction(() => window.__benchMarks.shell !== undefined, null, {
+        polling: 50,
+        timeout: 30_000,
+      });
+      await tapped;
     } else {
       // Checked in every frame, so the tap follows the moment as closely as the page allows.
       const spot = await page.waitForFunction(
@@ -150,26 +144,25 @@ async function round(browser, station, moment, schedule) {
 
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measurePlayDuringStart({ browser, station, rounds }) {
-  const schedule = await firstSchedule(browser, station);
   const moments = [];
   for (const moment of tapMoments) {
     /** @type {Awaited<ReturnType<typeof round>>[]} */
     const all = [];
     for (let index = 0; index < rounds; index += 1) {
-      const sample = await round(browser, station, moment, schedule);
-      all.push(sample);
-      // The next tap moved by what this one missed the aim by.
-      if (moment.timed && sample.tapAfterMoment !== null) {
-        schedule.delayMs = Math.max(0, schedule.delayMs - sample.tapAfterMoment + afterShellMs);
-      }
+      all.push(await round(browser, station, moment));
     }
+    // A tap that came before its moment's frame does not count (it should not happen).
     const samples = all.filter((sample) => !((sample.tapAfterMoment ?? 0) < 0));
     moments.push({
       name: moment.name,
       what: moment.what,
       value: median(samples.map((sample) => sample.ms)),
       frames: median(samples.map((sample) => sample.framesToStop)),
-      worstMs: Math.max(...samples.map((sample) => sample.ms ?? 0)),
+      worstMs: samples.reduce(
+        (/** @type {number | null} */ worst, sample) =>
+          sample.ms === null ? worst : Math.max(worst ?? 0, sample.ms),
+        null,
+      ),
       tapAfterMoment: median(samples.map((sample) => sample.tapAfterMoment)),
       interactiveAfterTap: median(samples.map((sample) => sample.interactiveAfterTap)),
       lostRounds: samples.filter((sample) => sample.lost).length,
