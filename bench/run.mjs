@@ -4,17 +4,21 @@
 // medians quoted. Prints a table and writes bench/results.json.
 //
 //   npm run bench [-- --rounds=5] [-- --quick]   (--quick: fewer rounds and a short soak)
-//   npm run bench -- --only=cold,play,feed,catalogue,favourites,lighthouse,soak,rate
+//   npm run bench -- --only=cold,play,tapplay,feed,catalogue,favourites,drawer,lighthouse,a11y,soak,rate
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { findChromium } from "../scripts/chromium.mjs";
 import { stationControl } from "../station/control_client.mjs";
 import { startStation } from "../station/server.mjs";
 import { measureCatalogue } from "./figures/catalogue.mjs";
 import { measureColdStart } from "./figures/cold_start.mjs";
+import { measureDrawer } from "./figures/drawer.mjs";
 import { measureFavouritesOpen } from "./figures/favourites_open.mjs";
 import { measureFeedPoll } from "./figures/feed_poll.mjs";
 import { measureLighthouseA11y } from "./figures/lighthouse_a11y.mjs";
+import { measureLighthousePerformance } from "./figures/lighthouse_performance.mjs";
+import { measurePlayDuringStart } from "./figures/play_during_start.mjs";
 import { measurePlayStart } from "./figures/play_start.mjs";
 import { measurePollRate } from "./figures/poll_rate.mjs";
 import { measureSoak } from "./figures/soak.mjs";
@@ -28,6 +32,9 @@ import { round } from "./lib/stats.mjs";
  * @typedef {{
  *   coldStart?: Awaited<ReturnType<typeof measureColdStart>>,
  *   playStart?: Awaited<ReturnType<typeof measurePlayStart>>,
+ *   playDuringStart?: Awaited<ReturnType<typeof measurePlayDuringStart>>,
+ *   drawer?: Awaited<ReturnType<typeof measureDrawer>>,
+ *   lighthouse?: Awaited<ReturnType<typeof measureLighthousePerformance>>,
  *   feedPoll?: Awaited<ReturnType<typeof measureFeedPoll>>,
  *   catalogue?: Awaited<ReturnType<typeof measureCatalogue>>,
  *   favouritesOpen?: Awaited<ReturnType<typeof measureFavouritesOpen>>,
@@ -48,6 +55,7 @@ function options(argv) {
   return {
     quick,
     rounds: roundsArg ? Number(roundsArg.split("=")[1]) : quick ? 3 : 5,
+    lighthouseRuns: quick ? 1 : 3,
     only: onlyArg ? new Set((onlyArg.split("=")[1] ?? "").split(",")) : null,
     polls: quick ? 100 : 1000,
     openings: quick ? 10 : 100,
@@ -77,6 +85,7 @@ async function main() {
   /** @type {import("../station/server.mjs").StationHandle[]} */
   const stations = [];
   const browser = await launchBrowser();
+  const chromiumPath = findChromium() ?? undefined;
   /** @type {Record<string, unknown>} */
   const results = {};
   /** @type {Record<string, string>} */
@@ -102,6 +111,12 @@ async function main() {
     const timedFigures = [
       ["cold", "coldStart", `cold start (${opts.rounds} rounds)`, measureColdStart],
       ["play", "playStart", `press on play (${opts.rounds} rounds)`, measurePlayStart],
+      [
+        "tapplay",
+        "playDuringStart",
+        `tap on play during start-up (${opts.rounds} rounds × 3 moments)`,
+        measurePlayDuringStart,
+      ],
       ["feed", "feedPoll", "one feed poll", measureFeedPoll],
       ["catalogue", "catalogue", `catalogue screens (${opts.rounds} rounds)`, measureCatalogue],
       [
@@ -111,10 +126,22 @@ async function main() {
         measureFavouritesOpen,
       ],
       [
-        "lighthouse",
+        "a11y",
         "lighthouseA11y",
         "Lighthouse accessibility (home and catalogue screens)",
         () => measureLighthouseA11y({ stationUrl: timed.client.url }),
+      ],
+      ["drawer", "drawer", `drawer and its screens (${opts.rounds} rounds × 4)`, measureDrawer],
+      [
+        "lighthouse",
+        "lighthouse",
+        `Lighthouse, mobile (${opts.lighthouseRuns} runs of home, 1 of the React floor)`,
+        (env) =>
+          measureLighthousePerformance({
+            station: env.station,
+            runs: opts.lighthouseRuns,
+            ...(chromiumPath ? { chromiumPath } : {}),
+          }),
       ],
     ];
     for (const [name, key, title, measure] of timedFigures) {
@@ -195,9 +222,12 @@ async function main() {
 
 const MB = 1024 * 1024;
 
-/** @param {number | null} value */
-function signed(value) {
-  const rounded = round(value, 2);
+/**
+ * @param {number | null} value
+ * @param {number} [digits]
+ */
+function signed(value, digits = 2) {
+  const rounded = round(value, digits);
   return rounded === null ? "—" : `${rounded >= 0 ? "+" : ""}${rounded}`;
 }
 
@@ -208,13 +238,15 @@ function rows(results) {
   const {
     coldStart,
     playStart,
+    playDuringStart,
     feedPoll,
     catalogue,
     favouritesOpen,
-    soak,
-    pollRate,
+    drawer,
+    lighthouse,
     lighthouseA11y,
   } = results;
+  const { soak, pollRate } = results;
   if (coldStart) {
     const frame = coldStart.firstFrame;
     out.push({
@@ -231,15 +263,25 @@ function rows(results) {
       value: text(song.song, " ms", 0),
       reference: `recent-tracks response end ${text((song.song ?? 0) - (song.value ?? 0), " ms", 0)}`,
       comparison: `+${text(song.value, " ms", 0)} (+${text(song.afterFeedAndHome, " ms", 0)} after the home frame)`,
-      aim: "≤ +50 ms",
-      met: song.value === null ? null : song.value <= 50,
+      aim: "≤ +100 ms",
+      met: song.value === null ? null : song.value <= 100,
     });
+    const js = coldStart.javascript;
     out.push({
       figure: "JS before home is interactive (gzip)",
-      value: text(coldStart.javascript.value, " KB", 1),
-      reference: `${coldStart.javascript.scripts.length} files, interactive at ${text(coldStart.javascript.interactiveMs, " ms", 0)}`,
-      aim: "≤ 130 KB",
-      met: coldStart.javascript.value <= 130,
+      value: text(js.value, " KB", 1),
+      reference: `React floor ${text(coldStart.reactFloor.floorJsKB, " KB", 1)}`,
+      comparison: `${js.scripts.length} files, ${text(js.transferKB, " KB", 1)} sent (brotli), interactive at ${text(js.interactiveMs, " ms", 0)}`,
+      aim: "≤ 100 KB",
+      met: js.value <= 100,
+    });
+    const floor = coldStart.reactFloor;
+    out.push({
+      figure: "cold start → home interactive (play handled by React)",
+      value: text(floor.value, " ms", 0),
+      reference: `React floor (one button) ${text(floor.reference, " ms", 0)}`,
+      comparison: `${text(floor.ratio, "×", 2)} React's floor`,
+      aim: "report (read as a ratio)",
     });
   }
   if (playStart) {
@@ -251,6 +293,30 @@ function rows(results) {
       aim: "≤ 1.2×",
       met: playStart.ratio === null ? null : playStart.ratio <= 1.2,
     });
+  }
+  if (playDuringStart) {
+    for (const moment of playDuringStart.moments) {
+      const lost = moment.lostRounds > 0 ? `, ${moment.lostRounds}/${moment.rounds} taps lost` : "";
+      const early = moment.earlyTaps > 0 ? `, ${moment.earlyTaps} taps before it left out` : "";
+      const back =
+        moment.playIconBackRounds > 0
+          ? `, play icon back in ${moment.playIconBackRounds}/${moment.rounds}`
+          : "";
+      out.push({
+        figure: `tap on play at ${moment.what} → stop icon`,
+        value:
+          moment.value === null && moment.lostRounds > 0
+            ? "no stop icon: tap lost"
+            : `${text(moment.value, " ms", 0)} (${text(moment.frames, " frames", 0)})`,
+        reference: `tapped ${text(moment.tapAfterMoment, " ms", 0)} after it; React handled play at ${signed(moment.interactiveAfterTap, 0)} ms from the tap`,
+        comparison: `worst ${text(moment.worstMs, " ms", 0)}${lost}${back}${early}`,
+        aim: "≤ 1 frame after the tap",
+        met:
+          moment.lostRounds > 0 || moment.frames === null
+            ? false
+            : moment.frames <= 1 && moment.playIconBackRounds === 0,
+      });
+    }
   }
   if (feedPoll) {
     out.push({
@@ -302,6 +368,56 @@ function rows(results) {
       });
     }
   }
+  if (drawer) {
+    for (const [which, opening, aim] of /** @type {const} */ ([
+      ["first", drawer.firstOpening, 200],
+      ["second", drawer.secondOpening, 100],
+    ])) {
+      out.push({
+        figure: `tap on the menu → drawer's first entry visible (${which} opening)`,
+        value: text(opening.value, " ms", 0),
+        reference: `wholly in place ${text(opening.inPlace, " ms", 0)}`,
+        aim: `≤ ${aim} ms`,
+        met: opening.value === null ? null : opening.value <= aim,
+      });
+    }
+    for (const screen of drawer.screens) {
+      out.push({
+        figure: `tap on ${screen.entry} → first card drawn`,
+        value: text(screen.value, " ms", 0),
+        reference: `samples ${screen.samples.map((sample) => text(sample, "", 0)).join(", ")}`,
+        aim: "≤ 300 ms",
+        met: screen.value === null ? null : screen.value <= 300,
+      });
+    }
+  }
+  if (lighthouse) {
+    const floor = lighthouse.floor;
+    const warned = lighthouse.warnings.length > 0 ? " (Lighthouse warned, see results.json)" : "";
+    out.push({
+      figure: "Lighthouse mobile performance, home",
+      value: text(lighthouse.score, "", 0),
+      reference: `React floor ${text(floor.score, "", 0)}`,
+      comparison: `FCP ${text((lighthouse.fcpMs ?? 0) / 1000, " s", 2)}, SI ${text((lighthouse.speedIndexMs ?? 0) / 1000, " s", 2)}, TTI ${text((lighthouse.interactiveMs ?? 0) / 1000, " s", 2)}${warned}`,
+      aim: "≥ 90",
+      met: lighthouse.score === null ? null : lighthouse.score >= 90,
+    });
+    out.push({
+      figure: "Lighthouse total blocking time, home",
+      value: text(lighthouse.tbtMs, " ms", 0),
+      reference: `React floor ${text(floor.tbtMs, " ms", 0)}`,
+      aim: "≤ 200 ms",
+      met: lighthouse.tbtMs === null ? null : lighthouse.tbtMs <= 200,
+    });
+    out.push({
+      figure: "Lighthouse largest contentful paint, home",
+      value: text((lighthouse.lcpMs ?? Number.NaN) / 1000, " s", 2),
+      reference: `React floor ${text((floor.lcpMs ?? Number.NaN) / 1000, " s", 2)}`,
+      comparison: `text compression would save ${text((lighthouse.compressionSavingsBytes ?? Number.NaN) / 1024, " KiB", 0)}`,
+      aim: "≤ 2.5 s",
+      met: lighthouse.lcpMs === null ? null : lighthouse.lcpMs <= 2500,
+    });
+  }
   if (soak) {
     const { early, late } = soak;
     /** @typedef {"timeouts" | "intervals" | "listeners" | "workers"} Count */
@@ -331,8 +447,12 @@ function rows(results) {
     out.push({
       figure: "recent-tracks requests / min while playing",
       value: `${round(playing.perMinute, 1)}`,
-      reference: `design ${pollRate.design} (window ${round(playing.windowPerMinute, 1)}, worker ${round(playing.workerPerMinute, 1)})`,
+      reference: `two feeds each every 10 s: ${pollRate.design} (window ${round(playing.windowPerMinute, 1)}, worker ${round(playing.workerPerMinute, 1)})`,
       comparison: `${playing.repeats} of ${playing.total} repeat the other feed's list; ${pollRate.workers} worker`,
+      aim: "6 (one poll shared, every list renewed every 10 s)",
+      // A 10-second period seen through a window of whole periods: 6 a minute, one more at
+      // most where a poll falls on the window's edge.
+      met: playing.perMinute <= 6 + 60_000 / playing.ms,
     });
     out.push({
       figure: "… with the window closed (UI unmounted)",

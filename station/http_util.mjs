@@ -1,6 +1,8 @@
 // @ts-check
 // Small helpers shared by the station's handlers.
 
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+
 /** @typedef {import("node:http").IncomingMessage} Request */
 /** @typedef {import("node:http").ServerResponse} Response */
 
@@ -30,14 +32,89 @@ export class HttpError extends Error {
  * @param {Record<string, string>} [headers]
  */
 export function sendJson(res, status, value, headers = {}) {
-  const body = Buffer.from(JSON.stringify(value), "utf8");
-  res.writeHead(status, {
+  sendBody(res, status, Buffer.from(JSON.stringify(value), "utf8"), {
     "content-type": "application/json; charset=utf-8",
-    "content-length": String(body.length),
     "cache-control": "no-store",
     ...headers,
   });
-  res.end(res.req.method === "HEAD" ? undefined : body);
+}
+
+/** @typedef {"br" | "gzip"} Encoding */
+
+/** Bodies smaller than this go as they are: compressing them gains nothing. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Whether a static host would compress a body of this type: text, scripts, styles, JSON,
+ * web manifests and SVG. Never audio or raster pictures.
+ * @param {string} contentType
+ */
+export function isCompressible(contentType) {
+  return /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/i.test(
+    contentType,
+  );
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli, else gzip, else none.
+ * `q=0` refuses a coding; `*` stands for any coding the header does not name.
+ * @param {string | string[] | undefined} header
+ * @returns {Encoding | null}
+ */
+export function chooseEncoding(header) {
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of (Array.isArray(header) ? header.join(",") : (header ?? "")).split(",")) {
+    const [name = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (name === "") continue;
+    const q = params.find((param) => param.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepted = (/** @type {Encoding} */ name) =>
+    (weights.get(name) ?? weights.get("*") ?? 0) > 0;
+  if (accepted("br")) return "br";
+  if (accepted("gzip")) return "gzip";
+  return null;
+}
+
+/**
+ * Compresses an answer made for one request: quick, at a level a host uses on the fly.
+ * @param {Buffer} body
+ * @param {Encoding} encoding
+ */
+export function compress(body, encoding) {
+  if (encoding === "gzip") return gzipSync(body);
+  return brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+/**
+ * Sends a whole body, compressed when its type is text-like, it is big enough and the
+ * client accepts brotli or gzip. `headers` has the content type.
+ * @param {Response} res
+ * @param {number} status
+ * @param {Buffer} body
+ * @param {Record<string, string>} headers
+ */
+export function sendBody(res, status, body, headers) {
+  const compressible = isCompressible(headers["content-type"] ?? "");
+  const encoding =
+    compressible && body.length >= MIN_COMPRESSED_BYTES
+      ? chooseEncoding(res.req.headers["accept-encoding"])
+      : null;
+  const sent = encoding ? compress(body, encoding) : body;
+  res.writeHead(status, {
+    ...headers,
+    ...(compressible ? { vary: "Accept-Encoding" } : {}),
+    ...(encoding ? { "content-encoding": encoding } : {}),
+    "content-length": String(sent.length),
+  });
+  res.end(res.req.method === "HEAD" ? undefined : sent);
 }
 
 /**

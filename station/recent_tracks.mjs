@@ -2,7 +2,7 @@
 // GET /w/recenttrackslist?u=ACCOUNT: the stream host's list of recently played songs,
 // newest first, moving on one song every `songSeconds`; with faults for tests.
 
-import { closedSignal, Gate, HttpError, sendError, sleep } from "./http_util.mjs";
+import { closedSignal, Gate, HttpError, sendBody, sendError, sleep } from "./http_util.mjs";
 import { ACCOUNT, LIST_LENGTH, PLAYLIST } from "./playlist.mjs";
 
 /** @typedef {import("node:http").ServerResponse} Response */
@@ -112,11 +112,10 @@ export class RecentTracks {
     const { status, body, contentType } = this.fault;
     const bytes = body ?? Buffer.from(JSON.stringify(this.clock.entries(this.now())), "utf8");
     /** @type {Record<string, string>} */
-    const headers = { "content-length": String(bytes.length), "cache-control": "no-store" };
+    const headers = { "cache-control": "no-store" };
     if (contentType === undefined) headers["content-type"] = "application/json; charset=utf-8";
     else if (contentType !== null) headers["content-type"] = contentType;
-    res.writeHead(status, headers);
-    res.end(res.req.method === "HEAD" ? undefined : bytes);
+    sendBody(res, status, bytes, headers);
   }
 
   /**

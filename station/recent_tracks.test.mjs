@@ -64,7 +64,7 @@ describe("the playlist", () => {
 
 /** A response that records what the handler sends. */
 class FakeResponse extends EventEmitter {
-  req = { method: "GET" };
+  req = { method: "GET", headers: {} };
   status = 0;
   /** @type {Record<string, string>} */
   headers = {};

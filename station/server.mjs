@@ -46,6 +46,8 @@ export async function startStation({
   icecast,
 } = {}) {
   const station = new Station({ songSeconds, quiet, ...(appDir ? { appDir } : {}) });
+  // The app's text files are compressed before the first listener comes, as on deploying.
+  await station.files?.precompress();
   // With a stream server, the station is its source and /stream sends listeners there.
   const icecastSource = icecast
     ? new IcecastSource(station.audio.loop, { ...icecast, log: (line) => station.say(line) })

@@ -3,10 +3,12 @@
 // - navigation to the home screen's first frame, against the blank HTML shell's first frame;
 // - navigation to the song on air drawn, against the recent-tracks response's completion;
 // - the JavaScript fetched before the home screen is interactive (its play button handled
-//   by React), gzipped.
+//   by React), gzipped;
+// - the time to interactive against the React floor's (bench/react_floor: React 19 drawing
+//   one button, built the same way), React's own cost of a cold start on this machine.
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks } from "../lib/page_probes.mjs";
-import { blankShellPath } from "../lib/served_app.mjs";
+import { blankShellPath, reactFloorPath } from "../lib/served_app.mjs";
 import { median, ratio } from "../lib/stats.mjs";
 import { playButton, songOnAir } from "./selectors.mjs";
 
@@ -29,6 +31,46 @@ async function blankRound(browser, station) {
       polling: 50,
     });
     return await page.evaluate(() => window.__benchMarks.firstFrame);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The React floor's cold start: its button drawn, then handled by React.
+ * @param {Browser} browser
+ * @param {StationControl} station
+ * @param {ServedApp} served
+ */
+async function floorRound(browser, station, served) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.addInitScript(installFrameMarks, {
+      drawn: "#bench-button",
+      interactive: "react:#bench-button",
+    });
+    await page.goto(`${station.url}${reactFloorPath}`);
+    await page.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, {
+      polling: 50,
+      timeout: 30_000,
+    });
+    const seen = await page.evaluate(() => {
+      // Both are there: the wait above saw the later one.
+      const marks = /** @type {Record<"drawn" | "interactive", number>} */ (window.__benchMarks);
+      const scripts = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType("resource")
+      )
+        .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
+        .filter((entry) => entry.startTime <= marks.interactive)
+        .map((entry) => new URL(entry.name).pathname);
+      return { drawn: marks.drawn, interactive: marks.interactive, scripts };
+    });
+    const scripts = [...new Set(seen.scripts)];
+    return {
+      drawn: seen.drawn,
+      interactive: seen.interactive,
+      gzipBytes: scripts.reduce((sum, path) => sum + (served.gzipSize(path) ?? 0), 0),
+    };
   } finally {
     await close();
   }
@@ -82,11 +124,21 @@ async function appRound(browser, station, served) {
         scripts: entries
           .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
           .filter((entry) => entry.startTime <= marks.interactive)
-          .map((entry) => new URL(entry.name).pathname),
+          .map((entry) => ({
+            path: new URL(entry.name).pathname,
+            transferBytes: entry.encodedBodySize,
+          })),
       };
     }, recentTracksPath);
-    const scripts = [...new Set(seen.scripts)];
+    /** @type {Map<string, number>} */
+    const transfer = new Map();
+    for (const script of seen.scripts) {
+      transfer.set(script.path, Math.max(transfer.get(script.path) ?? 0, script.transferBytes));
+    }
+    const scripts = [...transfer.keys()];
     const gzipBytes = scripts.reduce((sum, path) => sum + (served.gzipSize(path) ?? 0), 0);
+    // What the station sent (brotli, as the browser asks), for comparison with the gzip sizes.
+    const transferBytes = [...transfer.values()].reduce((sum, bytes) => sum + bytes, 0);
     return {
       drawn: seen.marks.drawn,
       home: seen.marks.home,
@@ -101,6 +153,7 @@ async function appRound(browser, station, served) {
         feedFinished === null ? null : seen.timeOrigin + seen.marks.song - feedFinished,
       scripts,
       gzipBytes,
+      transferBytes,
     };
   } finally {
     await close();
@@ -109,16 +162,21 @@ async function appRound(browser, station, served) {
 
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measureColdStart({ browser, station, served, rounds }) {
+  /** @type {(number | undefined)[]} */
   const blank = [];
+  /** @type {Awaited<ReturnType<typeof appRound>>[]} */
   const apps = [];
+  /** @type {Awaited<ReturnType<typeof floorRound>>[]} */
+  const floors = [];
+  const sides = [
+    async () => blank.push(await blankRound(browser, station)),
+    async () => apps.push(await appRound(browser, station, served)),
+    async () => floors.push(await floorRound(browser, station, served)),
+  ];
   for (let round = 0; round < rounds; round += 1) {
-    // Alternate the order so a drift of the machine does not favour one side.
-    if (round % 2 === 0) {
-      blank.push(await blankRound(browser, station));
-      apps.push(await appRound(browser, station, served));
-    } else {
-      apps.push(await appRound(browser, station, served));
-      blank.push(await blankRound(browser, station));
+    // Turn the order each round so a drift of the machine does not favour one side.
+    for (let side = 0; side < sides.length; side += 1) {
+      await sides[(side + round) % sides.length]?.();
     }
   }
   const blankMs = median(blank);
@@ -127,6 +185,8 @@ export async function measureColdStart({ browser, station, served, rounds }) {
   const songGapMs = median(apps.map((app) => app.songAfterFeed));
   // No rounds count as 0 bytes, as null / 1024 does.
   const jsKB = (median(apps.map((app) => app.gzipBytes)) ?? 0) / 1024;
+  const interactiveMs = median(apps.map((app) => app.interactive));
+  const floorMs = median(floors.map((floor) => floor.interactive));
   return {
     firstFrame: {
       value: drawnMs,
@@ -144,8 +204,17 @@ export async function measureColdStart({ browser, station, served, rounds }) {
     },
     javascript: {
       value: jsKB,
-      interactiveMs: median(apps.map((app) => app.interactive)),
+      interactiveMs,
+      transferKB: (median(apps.map((app) => app.transferBytes)) ?? 0) / 1024,
       scripts: apps[0]?.scripts ?? [],
+    },
+    reactFloor: {
+      value: interactiveMs,
+      reference: floorMs,
+      ratio: ratio(interactiveMs, floorMs),
+      floorDrawnMs: median(floors.map((floor) => floor.drawn)),
+      floorJsKB: (median(floors.map((floor) => floor.gzipBytes)) ?? 0) / 1024,
+      samples: { app: apps.map((app) => app.interactive), floor: floors.map((f) => f.interactive) },
     },
   };
 }

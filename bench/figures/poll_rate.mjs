@@ -118,6 +118,7 @@ export async function measurePollRate({ browser, station, playingMs = 60_000, cl
     return {
       playing: {
         ...playing,
+        ms: closedFrom - playingFrom,
         stationCount: playingLog.recentTracks.requests,
         perMinute: perMinute(playingLog.recentTracks.requests, closedFrom - playingFrom),
         windowPerMinute: perMinute(playing.window, closedFrom - playingFrom),

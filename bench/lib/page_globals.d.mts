@@ -12,6 +12,8 @@ declare global {
   interface Window {
     __benchMarks: Record<string, number>;
     __benchWatch(name: string, selector: string): void;
+    __benchFrames: number[];
+    __benchInput: MediaProbeEvent[];
     __benchMedia: MediaProbeEvent[];
     __benchTimers(): { timeouts: number; intervals: number };
     __uiRoot?: { unmount(): void };

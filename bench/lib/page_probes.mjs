@@ -6,26 +6,40 @@
  * Frame marks: `window.__benchMarks[name]` is the performance.now() of the first animation
  * frame in which `selector` matches an element with some text or an aria-label. A watch
  * given as "react:" + selector also wants the element's click handled by React (React has
- * attached its props to it), which is when a press on it does something. The frame loop
- * runs only while a watch is pending; `window.__benchWatch(name, selector)` adds one.
- * `firstFrame` is the page's very first frame.
+ * attached its props to it), which is when a press on it does something; "visible:" +
+ * selector wants the element's box at least partly inside the window (a panel sliding in
+ * counts from its first visible frame); "inplace:" + selector wants it wholly inside. The
+ * frame loop runs only while a watch is pending; `window.__benchWatch(name, selector)` adds
+ * one. `firstFrame` is the page's very first frame; `window.__benchFrames` has the time of
+ * every frame the loop saw.
  * @param {Record<string, string>} [initial] mark name → selector
  */
 export function installFrameMarks(initial) {
   /** @type {Record<string, number>} */
   const marks = {};
+  /** @type {number[]} */
+  const frames = [];
   const pending = new Map(Object.entries(initial ?? {}));
   let looping = false;
   const handledByReact = (/** @type {Element} */ element) =>
     Object.entries(element).some(
       ([key, value]) => key.startsWith("__reactProps") && typeof value?.onClick === "function",
     );
+  const onScreen = (/** @type {Element} */ element, /** @type {boolean} */ whole) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (getComputedStyle(element).visibility === "hidden") return false;
+    return whole
+      ? box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight
+      : box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+  };
   const matches = (/** @type {string} */ watch) => {
-    const react = watch.startsWith("react:");
-    const selector = react ? watch.slice("react:".length) : watch;
+    const [, kind = "", selector = watch] = /^(react:|visible:|inplace:)?(.*)$/s.exec(watch) ?? [];
     for (const element of document.querySelectorAll(selector)) {
       if (element.closest("[inert]")) continue;
-      if (react && !handledByReact(element)) continue;
+      if (kind === "react:" && !handledByReact(element)) continue;
+      if (kind === "visible:" && !onScreen(element, false)) continue;
+      if (kind === "inplace:" && !onScreen(element, true)) continue;
       if ((element.textContent ?? "").trim() !== "" || element.hasAttribute("aria-label")) {
         return true;
       }
@@ -34,6 +48,7 @@ export function installFrameMarks(initial) {
   };
   const tick = () => {
     const now = performance.now();
+    frames.push(now);
     if (marks.firstFrame === undefined) marks.firstFrame = now;
     for (const [name, selector] of pending) {
       if (matches(selector)) {
@@ -51,6 +66,7 @@ export function installFrameMarks(initial) {
     }
   };
   Object.defineProperty(window, "__benchMarks", { value: marks });
+  Object.defineProperty(window, "__benchFrames", { value: frames });
   Object.defineProperty(window, "__benchWatch", {
     value: (/** @type {string} */ name, /** @type {string} */ selector) => {
       delete marks[name];
@@ -113,6 +129,23 @@ export function installMediaProbe() {
   });
   addEventListener("click", (event) => events.push({ type: "click", t: event.timeStamp }), true);
   Object.defineProperty(window, "__benchMedia", { value: events });
+}
+
+/**
+ * The page's taps: `window.__benchInput` has { type, t } for every pointerdown, touchstart
+ * and click, t being the event's timeStamp (performance.now() time, taken when the input
+ * came, not when the page got round to it).
+ */
+export function installInputProbe() {
+  /** @type {import("./page_globals.d.mts").MediaProbeEvent[]} */
+  const events = [];
+  for (const type of ["pointerdown", "touchstart", "click"]) {
+    addEventListener(type, (event) => events.push({ type, t: event.timeStamp }), {
+      capture: true,
+      passive: true,
+    });
+  }
+  Object.defineProperty(window, "__benchInput", { value: events });
 }
 
 /**

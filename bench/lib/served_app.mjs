@@ -1,7 +1,9 @@
 // @ts-check
-// What the bench's station serves: a copy of the built app plus two files of the bench's own
-// under /_bench/: the app's HTML shell without its scripts (the blank-page reference) and the
-// real feed module bundled on its own, so the page can time one poll.
+// What the bench's station serves: a copy of the built app plus files of the bench's own
+// under /_bench/: the app's HTML shell without its scripts (the blank-page reference), the
+// real feed module bundled on its own, so the page can time one poll, and the React floor
+// (bench/react_floor: React 19 drawing one button, built with the app's Vite plugins and
+// build options), the cold start's floor.
 import { execFileSync } from "node:child_process";
 import {
   cpSync,
@@ -15,10 +17,11 @@ import {
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build } from "vite";
+import { build, loadConfigFromFile } from "vite";
 
 export const blankShellPath = "/_bench/blank.html";
 export const feedModulePath = "/_bench/feed.js";
+export const reactFloorPath = "/_bench/react/";
 
 /**
  * Builds the app with Vite when its build is not there yet: dist/, or with `e2e` the browser
@@ -61,6 +64,7 @@ export async function prepareServedApp(repo, { e2e = false } = {}) {
     blankShell(readFileSync(join(dist, "index.html"), "utf8")),
   );
   await bundleFeed(repo, join(dir, "_bench"));
+  await buildReactFloor(repo, join(dir, "_bench", "react"));
   return {
     dir,
     /**
@@ -102,4 +106,45 @@ async function bundleFeed(repo, outDir) {
       },
     },
   });
+}
+
+/**
+ * bench/react_floor built as the app is (its Vite config's plugins and build options) into
+ * `outDir`, served at reactFloorPath. The service worker's plugin is left out: it is not
+ * React's, and a second worker on the origin would compete with the app's.
+ * @param {string} repo
+ * @param {string} outDir
+ */
+async function buildReactFloor(repo, outDir) {
+  const loaded = await loadConfigFromFile(
+    { command: "build", mode: "production", isSsrBuild: false, isPreview: false },
+    join(repo, "vite.config.ts"),
+    repo,
+    "silent",
+  );
+  const appConfig = loaded?.config ?? {};
+  const plugins = (await flatPlugins(appConfig.plugins ?? [])).filter(
+    (plugin) => !plugin.name.startsWith("vite-plugin-pwa"),
+  );
+  await build({
+    root: join(repo, "bench", "react_floor"),
+    base: reactFloorPath,
+    configFile: false,
+    logLevel: "warn",
+    publicDir: false,
+    plugins,
+    build: { ...appConfig.build, outDir, emptyOutDir: true, copyPublicDir: false },
+  });
+}
+
+/**
+ * A config's plugins as one flat list (a plugin may be given as a list of plugins, or as
+ * nothing).
+ * @param {import("vite").PluginOption} option
+ * @returns {Promise<import("vite").Plugin[]>}
+ */
+async function flatPlugins(option) {
+  const value = await option;
+  if (Array.isArray(value)) return (await Promise.all(value.map(flatPlugins))).flat();
+  return value ? [/** @type {import("vite").Plugin} */ (value)] : [];
 }
