@@ -112,6 +112,8 @@ export class StationPushMessaging implements MessagingClient {
   private async topicCall(action: "subscribe" | "unsubscribe", topic: string): Promise<void> {
     const token = await this.currentToken();
     const response = await this.post(action, { token, topic });
+    // The answer's body is read to its end, so the request is over and no fetch stays open.
+    await response.arrayBuffer().catch(() => undefined);
     if (response.status === 404) throw new UnknownTokenError(`push ${action}: unknown token`);
     if (!response.ok) throw new Error(`push ${action} ${topic}: ${response.status}`);
   }
