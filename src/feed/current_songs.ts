@@ -1,5 +1,4 @@
 import { recentTracksUrl } from "../app/config";
-import { loadReferenceDecoder } from "../models/html_references";
 import type { Song } from "../models/Song";
 import { decodeBody } from "./body_text";
 import { FeedError } from "./feed_error";
@@ -51,7 +50,6 @@ export async function fetchSongs(options: FetchSongsOptions = {}): Promise<Song[
   }
   const bytes = new Uint8Array(await response.arrayBuffer());
   const text = decodeBody(bytes, response.headers.get("content-type"));
-  if (text.includes("&")) await loadReferenceDecoder();
   const songs = songsFromListText(text);
   for (const song of songs) logger.log(song.toString());
   return songs;
