@@ -55,7 +55,8 @@ const namesWithSemicolon = new Map<string, string>([...legacyNames, ...pairs(sem
 
 const longestLegacyName = Math.max(...[...legacyNames.keys()].map((name) => name.length));
 
-const reference = /&(?:#(?:[xX]([0-9a-fA-F]+)|([0-9]+));|([A-Za-z0-9]+)(;?))/g;
+// What may follow an ampersand, read where it stands (sticky).
+const reference = /#(?:[xX]([0-9a-fA-F]+)|([0-9]+));|([A-Za-z0-9]+)(;?)/y;
 
 function numeric(digits: string, radix: number): string {
   const codePoint = Number.parseInt(digits, radix);
@@ -78,18 +79,38 @@ function named(text: string, name: string, semicolon: string): string {
   return text;
 }
 
+/** The text a reference starting at the ampersand at `at` stands for, and where it ends. */
+function referenceAt(text: string, at: number): { decoded: string; end: number } | null {
+  reference.lastIndex = at + 1;
+  const match = reference.exec(text);
+  if (match === null) return null;
+  const [whole, hex, decimal, name = "", semicolon = ""] = match;
+  const end = at + 1 + whole.length;
+  if (hex !== undefined) return { decoded: numeric(hex, 16), end };
+  if (decimal !== undefined) return { decoded: numeric(decimal, 10), end };
+  return { decoded: named(`&${whole}`, name, semicolon), end };
+}
+
 /**
  * Decodes the numeric references (with their semicolon) and the named references of the
  * Latin-1 range (also the legacy forms without it) in `text`; every other ampersand stays.
  */
 export function decodeReferences(text: string): string {
-  if (!text.includes("&")) return text;
-  return text.replace(
-    reference,
-    (match, hex: string | undefined, decimal: string | undefined, name = "", semicolon = "") => {
-      if (hex !== undefined) return numeric(hex, 16);
-      if (decimal !== undefined) return numeric(decimal, 10);
-      return named(match, name, semicolon);
-    },
-  );
+  let at = text.indexOf("&");
+  if (at < 0) return text;
+  // Joined once at the end: a flat string, which JSON.parse reads faster than a chain of joins.
+  const parts: string[] = [];
+  let copied = 0;
+  while (at >= 0) {
+    const found = referenceAt(text, at);
+    if (found === null) {
+      at = text.indexOf("&", at + 1);
+      continue;
+    }
+    parts.push(text.slice(copied, at), found.decoded);
+    copied = found.end;
+    at = text.indexOf("&", copied);
+  }
+  parts.push(text.slice(copied));
+  return parts.join("");
 }
