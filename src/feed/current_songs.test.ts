@@ -242,6 +242,15 @@ describe("CurrentSongsFetcher", () => {
     expect(published).toEqual([expectedSongs(1), expectedSongs(1)]);
   });
 
+  it("publishes a list with references as soon as its response is read, like any other", async () => {
+    startFeed();
+    host
+      .request(0)
+      .respond(jsonResponse([{ title: "Ana &amp; Mihai - Laud&#259;" }, ...listEntries(5)]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published[0]?.[0]).toEqual(new Song("Laudă", "Ana & Mihai"));
+  });
+
   it.each<[string, (host: FakeRecentTracksHost) => void, unknown]>([
     [
       "a 404",
