@@ -2,8 +2,8 @@
 // session, pausing and closing, the task's worker, and the stream dropping or going down.
 
 import type { Page } from "@playwright/test";
-import { loadReferenceDecoder } from "../src/models/html_references";
-import { Song } from "../src/models/Song";
+import { songsFromListText } from "../src/feed/song_list";
+import type { Song } from "../src/models/Song";
 import { expect, type StationControl, test } from "./fixtures";
 import { addPageObservers, streamAudio, workerFacts } from "./page_observers.mjs";
 
@@ -103,9 +103,9 @@ async function expectAdvancing(page: Page, timeout = 10_000) {
 
 async function songOnAir(station: StationControl): Promise<Song> {
   const response = await fetch(`${station.url}/w/recenttrackslist?u=7001`);
-  const list = (await response.json()) as unknown[];
-  await loadReferenceDecoder();
-  return Song.fromJson(list[0]);
+  const [onAir] = songsFromListText(await response.text());
+  if (!onAir) throw new Error("The station lists no song");
+  return onAir;
 }
 
 async function pressPlay(page: Page) {

@@ -1,6 +1,7 @@
 // @ts-check
+// @vitest-environment jsdom
+// (jsdom's HTML parser reads the references as a browser does)
 import { EventEmitter } from "node:events";
-import { decodeHTML } from "entities";
 import { describe, expect, it } from "vitest";
 import { ACCOUNT, LIST_LENGTH, PLAYLIST } from "./playlist.mjs";
 import { PlaylistClock, RecentTracks } from "./recent_tracks.mjs";
@@ -43,7 +44,9 @@ describe("the playlist", () => {
   const body = JSON.stringify(PLAYLIST.map((title) => ({ title })));
 
   it("still parses as JSON after its HTML references are decoded", () => {
-    const decoded = /** @type {{ title: string }[]} */ (JSON.parse(decodeHTML(body)));
+    const area = document.createElement("textarea");
+    area.innerHTML = body;
+    const decoded = /** @type {{ title: string }[]} */ (JSON.parse(area.value));
     const titles = decoded.map((entry) => entry.title);
     expect(titles).toContain("Ana & Mihai - Prietenul meu cel bun");
     expect(titles).toContain("Sora Lidia - Pasărea și bobul de grâu");

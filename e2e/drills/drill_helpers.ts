@@ -2,8 +2,8 @@
 // the station lists it and as the home screen shows it, and the screens of the drawer.
 
 import type { Page } from "@playwright/test";
-import { loadReferenceDecoder } from "../../src/models/html_references";
-import { Song } from "../../src/models/Song";
+import { songsFromListText } from "../../src/feed/song_list";
+import type { Song } from "../../src/models/Song";
 import { expect, type StationControl } from "../fixtures";
 import { addPageObservers, streamAudio } from "../page_observers.mjs";
 
@@ -46,9 +46,9 @@ export async function mediaEvents(page: Page): Promise<string[]> {
 /** The song the station has on air now, read the way the app reads it. */
 export async function stationSongOnAir(station: StationControl): Promise<Song> {
   const response = await fetch(`${station.url}/w/recenttrackslist?u=7001`);
-  const list = (await response.json()) as unknown[];
-  await loadReferenceDecoder();
-  return Song.fromJson(list[0]);
+  const [onAir] = songsFromListText(await response.text());
+  if (!onAir) throw new Error("The station lists no song");
+  return onAir;
 }
 
 /** The title shown in the now-playing pane. */

@@ -5,7 +5,7 @@ import "@fontsource/open-sans/latin-400.css";
 import "@fontsource/open-sans/latin-ext-400.css";
 import "@fontsource/open-sans/latin-700.css";
 import "@fontsource/open-sans/latin-ext-700.css";
-import { feedOnFirstUse } from "../feed/current_songs";
+import { feedOnFirstUse, sharedPollsOfThisPage } from "../feed/current_songs";
 import { createPlatform } from "../platform";
 import { createAudioService } from "../playback/host/audio_service_host";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
@@ -34,7 +34,9 @@ async function start(container: HTMLElement): Promise<void> {
   // A stream being won back is tried at once when the network or the app comes back.
   platform.lifecycle.onOnline(() => audioService.reconnectNow());
   platform.lifecycle.onResume(() => audioService.reconnectNow());
-  ui = new UiRoot(container, { ...platform, audioService, nowPlayingFeed: feedOnFirstUse() });
+  // The window's feed shares its polls with the task's; it stops while the window is closed.
+  const nowPlayingFeed = feedOnFirstUse({ sharing: sharedPollsOfThisPage() });
+  ui = new UiRoot(container, { ...platform, audioService, nowPlayingFeed }, nowPlayingFeed.pause);
   const root = ui;
   // A window that was closed (phones keep the page and the stream) opens with a new root.
   platform.lifecycle.onResume(() => root.mount());

@@ -8,9 +8,11 @@ import { RadioPlayer } from "./radio_player";
 export class UiRoot {
   private root: Root | null = null;
 
+  /** `onUnmount` stops what only the window needs: its feed's polls, until its next use. */
   constructor(
     private readonly container: HTMLElement,
     private readonly services: AppServices,
+    private readonly onUnmount: () => void = () => {},
   ) {}
 
   get mounted(): boolean {
@@ -28,7 +30,9 @@ export class UiRoot {
   }
 
   unmount(): void {
-    this.root?.unmount();
+    if (!this.root) return;
+    this.root.unmount();
     this.root = null;
+    this.onUnmount();
   }
 }

@@ -1,9 +1,8 @@
 // Random and hostile recent-tracks entries, bodies and poll timings, checked against a
 // small model of what the feed must produce.
-import { decodeHTML } from "entities";
 import fc from "fast-check";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { loadReferenceDecoder } from "../models/html_references";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { decodeReferences } from "../models/html_references";
 import { Song, SongEntryError } from "../models/Song";
 import {
   bytesResponse,
@@ -18,8 +17,6 @@ import {
   type FetchFunction,
   fetchSongs,
 } from "./current_songs";
-
-beforeAll(loadReferenceDecoder);
 
 type Expected = { songs: { title: string; artist: string }[] } | { failure: FeedFailure };
 
@@ -36,13 +33,20 @@ function modelSong(entry: unknown): { title: string; artist: string } | null {
   if (!Object.hasOwn(entry, "title")) return null;
   const title: unknown = (entry as { title: unknown }).title;
   if (typeof title !== "string") return null;
-  const [artist = "", rest] = decodeHTML(title).split(" - ");
+  const [artist = "", rest] = title.split(" - ");
   return rest === undefined
     ? { title: modelLine(artist), artist: "" }
     : { title: modelLine(rest), artist: modelLine(artist) };
 }
 
-function modelList(value: unknown): Expected {
+/** The list as its text reads once its references are decoded (the decoder has its own tests). */
+function modelList(text: string): Expected {
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeReferences(text));
+  } catch {
+    return { failure: "json" };
+  }
   if (!Array.isArray(value)) return { failure: "shape" };
   const songs = value.map(modelSong);
   if (songs.some((song) => song === null)) return { failure: "entry" };
@@ -119,15 +123,15 @@ const charsetHeaders = {
   "us-ascii": ["application/json; charset=us-ascii", "text/json; Charset=ASCII"],
 } as const;
 
-/** JSON text readable in `charset`: characters it lacks written as \u escapes. */
-function encodeJson(value: unknown, charset: keyof typeof charsetHeaders): Uint8Array {
-  const text = JSON.stringify(value);
-  if (charset === "utf-8") return new TextEncoder().encode(text);
+/** JSON text readable in `charset` (characters it lacks written as \u escapes), and its bytes. */
+function encodeJson(value: unknown, charset: keyof typeof charsetHeaders) {
+  const json = JSON.stringify(value);
+  if (charset === "utf-8") return { text: json, bytes: new TextEncoder().encode(json) };
   const highest = charset === "us-ascii" ? 0x7f : 0xff;
-  const escaped = text.replace(/[^\0-\x7f]/g, (char) =>
+  const text = json.replace(/[^\0-\x7f]/g, (char) =>
     char.charCodeAt(0) <= highest ? char : `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
   );
-  return Uint8Array.from(escaped, (char) => char.charCodeAt(0));
+  return { text, bytes: Uint8Array.from(text, (char) => char.charCodeAt(0)) };
 }
 
 const answer =
@@ -172,9 +176,10 @@ describe("fetchSongs on any body", () => {
         async (value, charset, pick) => {
           const headers = charsetHeaders[charset];
           const contentType = headers[pick % headers.length] ?? null;
-          const response = bytesResponse(encodeJson(value, charset), contentType);
+          const { text, bytes } = encodeJson(value, charset);
+          const response = bytesResponse(bytes, contentType);
           const logger = recordingLogger();
-          const expected = modelList(JSON.parse(JSON.stringify(value)));
+          const expected = modelList(text);
           const actual = await outcome(fetchSongs({ fetch: answer(response), url: "x", logger }));
           expect(actual).toEqual(expected);
           const lines =

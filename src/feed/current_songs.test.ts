@@ -53,10 +53,22 @@ describe("fetchSongs", () => {
     expect(logger.lines[0]).toBe("{ Song 1, Artist 1, }");
   });
 
-  it("decodes references inside titles after parsing, so a quotation mark survives", async () => {
-    const body = listText('Corul - Laud&#259; &amp; &icirc;nchinare &quot;Acum&quot; R&B \\"x\\"');
-    const { result } = fetchOnce(bytesResponse(encode(body), "application/json; charset=utf-8"));
-    expect((await result)[0]).toEqual(new Song('Laudă & închinare "Acum" R&B "x"', "Corul"));
+  // The references are decoded in the whole text, before it is parsed.
+  it.each([
+    ["Grupul Lauda - R&amp;B", "Grupul Lauda", "R&B"],
+    ["Corul - Cântec de laud&#259;", "Corul", "Cântec de laudă"],
+    ["Corul - Cântec de laud&#x103;", "Corul", "Cântec de laudă"],
+    ["Ana - &icirc;n zori &acirc;", "Ana", "în zori â"],
+    ["Ana - legacy &icirc &amp &nbsp!", "Ana", "legacy î & \u00a0!"],
+    ["Ana - R&B &foo; a&b Tom & Jerry &notin;", "Ana", "R&B &foo; a&b Tom & Jerry &notin;"],
+    ["Ana - ș ț ă î â", "Ana", "ș ț ă î â"],
+    ["Ana - Cântec \\&quot;Bucurie\\&quot;", "Ana", 'Cântec "Bucurie"'],
+    ["Ana&#32;&#45;&#32;Zori", "Ana", "Zori"],
+    ["Ana - &#8238;gnp.exe", "Ana", "gnp.exe"],
+  ])("reads the title %j as artist %j and title %j", async (title, artist, shown) => {
+    const body = bytesResponse(encode(listText(title)), "application/json; charset=utf-8");
+    const { result } = fetchOnce(body);
+    expect((await result)[0]).toEqual(new Song(shown, artist));
   });
 
   it.each([
@@ -111,6 +123,11 @@ describe("fetchSongs", () => {
     [
       "a raw quotation mark in a title",
       bytesResponse(encode(listText('A - "B"')), "application/json"),
+      "json",
+    ],
+    [
+      "a reference to a quotation mark in a title",
+      bytesResponse(encode(listText("Ana - Cântec &quot;Bucurie&quot;")), "application/json"),
       "json",
     ],
     ["an object at the top", jsonResponse({ title: "A - B" }), "shape"],
@@ -223,6 +240,15 @@ describe("CurrentSongsFetcher", () => {
     answerList(1, 1);
     await vi.advanceTimersByTimeAsync(0);
     expect(published).toEqual([expectedSongs(1), expectedSongs(1)]);
+  });
+
+  it("publishes a list with references as soon as its response is read, like any other", async () => {
+    startFeed();
+    host
+      .request(0)
+      .respond(jsonResponse([{ title: "Ana &amp; Mihai - Laud&#259;" }, ...listEntries(5)]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published[0]?.[0]).toEqual(new Song("Laudă", "Ana & Mihai"));
   });
 
   it.each<[string, (host: FakeRecentTracksHost) => void, unknown]>([

@@ -1,12 +1,13 @@
 import { recentTracksUrl } from "../app/config";
-import { loadReferenceDecoder } from "../models/html_references";
 import type { Song } from "../models/Song";
 import { decodeBody } from "./body_text";
 import { FeedError } from "./feed_error";
+import type { SharedPolls } from "./shared_polls";
 import { songsFromListText } from "./song_list";
 import { SongListChannel } from "./song_list_channel";
 
 export { FeedError, type FeedFailure } from "./feed_error";
+export { type PollChannel, SharedPolls, sharedPollsOfThisPage } from "./shared_polls";
 export { SongListChannel, type Subscription } from "./song_list_channel";
 
 /** The part of `fetch` the feed uses; the request carries nothing but an abort signal. */
@@ -32,6 +33,8 @@ export interface FeedOptions {
   /** Time between two polls, and the longest a poll may take. */
   periodMs?: number;
   logger?: FeedLogger;
+  /** Polls shared with the other context's feed; without it, every tick makes a request. */
+  sharing?: SharedPolls | null;
 }
 
 // Looked up at call time, so a replaced global is used and `fetch` keeps its receiver.
@@ -51,7 +54,6 @@ export async function fetchSongs(options: FetchSongsOptions = {}): Promise<Song[
   }
   const bytes = new Uint8Array(await response.arrayBuffer());
   const text = decodeBody(bytes, response.headers.get("content-type"));
-  if (text.includes("&")) await loadReferenceDecoder();
   const songs = songsFromListText(text);
   for (const song of songs) logger.log(song.toString());
   return songs;
@@ -65,28 +67,50 @@ export class CurrentSongsFetcher {
   private readonly url: string;
   private readonly periodMs: number;
   private readonly logger: FeedLogger;
+  private readonly sharing: SharedPolls | null;
+  private timer: ReturnType<typeof setInterval> | null = null;
   private pollsStarted = 0;
   private newestPublishedPoll = -1;
 
-  /** Starts the first poll at once, then one every period; the timer is never stopped. */
+  /** Starts the first poll at once, then one every period, until `pause`. */
   constructor(options: FeedOptions = {}) {
     this.fetch = options.fetch ?? globalFetch;
     this.url = options.url ?? recentTracksUrl();
     this.periodMs = options.periodMs ?? 10_000;
     this.logger = options.logger ?? console;
-    void this.poll();
-    setInterval(() => void this.poll(), this.periodMs);
+    this.sharing = options.sharing ?? null;
+    this.start();
   }
 
   /** One extra poll now; the regular polls keep their times. */
   refresh(): void {
     this.logger.log("refreshing...");
-    void this.poll();
+    void this.poll(null);
   }
 
-  private async poll(): Promise<void> {
+  /** No more polls until `resume` (the window's feed while the window is closed). */
+  pause(): void {
+    if (this.timer === null) return;
+    clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Polls again at once, then every period; nothing when it was not paused. */
+  resume(): void {
+    if (this.timer === null) this.start();
+  }
+
+  private start(): void {
+    void this.poll(null);
+    // Only a tick takes the other feed's poll: a first poll is for listeners that are about
+    // to subscribe, and a list that came at once would reach none of them.
+    this.timer = setInterval(() => void this.poll(this.sharing?.recent() ?? null), this.periodMs);
+  }
+
+  private async poll(othersPoll: Promise<readonly Song[]> | null): Promise<void> {
     const poll = this.pollsStarted++;
-    // A hung request is given up after one period, so they cannot pile up.
+    // A hung request, or another feed's poll that never ends, is given up after one period,
+    // so they cannot pile up.
     const controller = new AbortController();
     const timeout = setTimeout(() => {
       controller.abort(
@@ -94,12 +118,10 @@ export class CurrentSongsFetcher {
       );
     }, this.periodMs);
     try {
-      const songs = await fetchSongs({
-        fetch: this.fetch,
-        url: this.url,
-        signal: controller.signal,
-        logger: this.logger,
-      });
+      const songs =
+        othersPoll === null
+          ? await this.request(controller.signal)
+          : await this.taken(othersPoll, controller.signal);
       // Polls may complete out of order; an older list never replaces a newer one.
       if (poll < this.newestPublishedPoll) return;
       this.newestPublishedPoll = poll;
@@ -110,15 +132,40 @@ export class CurrentSongsFetcher {
       clearTimeout(timeout);
     }
   }
+
+  private request(signal: AbortSignal): Promise<readonly Song[]> {
+    const songs = fetchSongs({ fetch: this.fetch, url: this.url, signal, logger: this.logger });
+    this.sharing?.announce(songs);
+    return songs;
+  }
+
+  /** Another feed's poll, written to this context's console as a poll of its own is. */
+  private async taken(
+    othersPoll: Promise<readonly Song[]>,
+    signal: AbortSignal,
+  ): Promise<readonly Song[]> {
+    const songs = await new Promise<readonly Song[]>((resolve, reject) => {
+      signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+      othersPoll.then(resolve, reject);
+    });
+    for (const song of songs) this.logger.log(song.toString());
+    return songs;
+  }
 }
 
 /** Hands out the one feed of an execution context, made (and polling) on first use. */
 export type NowPlayingFeed = () => CurrentSongsFetcher;
 
-export function feedOnFirstUse(options: FeedOptions = {}): NowPlayingFeed {
+/** The feed made on first use; paused, it polls again on its next use. */
+export type FeedOnFirstUse = NowPlayingFeed & { pause(): void };
+
+export function feedOnFirstUse(options: FeedOptions = {}): FeedOnFirstUse {
   let feed: CurrentSongsFetcher | null = null;
-  return () => {
-    feed ??= new CurrentSongsFetcher(options);
+  const use = () => {
+    // Used again as a feed would be made: when a new home screen sets up its state.
+    if (feed) feed.resume();
+    else feed = new CurrentSongsFetcher(options);
     return feed;
   };
+  return Object.assign(use, { pause: () => feed?.pause() });
 }

@@ -1,14 +1,19 @@
+import { decodeReferences } from "../models/html_references";
 import { Song, SongEntryError } from "../models/Song";
 import { FeedError } from "./feed_error";
 
 /** How many songs a published list holds: the song on air and the five before it. */
 export const songsPerList = 6;
 
-/** Turns the decoded text of the recent-tracks list into its first six songs. */
+/**
+ * Turns the text of the recent-tracks list into its first six songs. The host escapes
+ * titles with HTML references, decoded in the whole text before it is parsed: a `&quot;`
+ * thus ends its JSON string early, and that list fails as not JSON.
+ */
 export function songsFromListText(text: string): Song[] {
   let list: unknown;
   try {
-    list = JSON.parse(text);
+    list = JSON.parse(decodeReferences(text));
   } catch (error) {
     throw new FeedError("json", "Recent-tracks body is not JSON", { cause: error });
   }

@@ -1,8 +1,5 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { loadReferenceDecoder } from "./html_references";
+import { describe, expect, it } from "vitest";
 import { Song, SongEntryError } from "./Song";
-
-beforeAll(loadReferenceDecoder);
 
 describe("Song.fromJson", () => {
   it.each([
@@ -22,28 +19,12 @@ describe("Song.fromJson", () => {
     expect([song.artist, song.title]).toEqual([artist, title]);
   });
 
-  it.each([
-    ["Grupul Lauda - R&amp;B", "R&B"],
-    ["Corul - Cântec de laud&#259;", "Cântec de laudă"],
-    ["Corul - Cântec de laud&#x103;", "Cântec de laudă"],
-    ["Ana - &icirc;n zori", "în zori"],
-    ["Ana - &icirc;n zori &acirc;", "în zori â"],
-    ["Ana - legacy &icirc &amp &nbsp!", "legacy î & \u00a0!"],
-    ["Ana - Cântec &quot;Bucurie&quot;", 'Cântec "Bucurie"'],
-    ["Ana - R&B &foo; a&b Tom & Jerry", "R&B &foo; a&b Tom & Jerry"],
-    ["Ana - ș ț ă î â", "ș ț ă î â"],
-  ])("decodes the HTML references in %j", (text, title) => {
-    expect(Song.fromJson({ title: text }).title).toBe(title);
-  });
-
-  it("decodes before it splits, so an escaped separator separates", () => {
-    const song = Song.fromJson({ title: "Ana&#32;&#45;&#32;Zori" });
-    expect([song.artist, song.title]).toEqual(["Ana", "Zori"]);
+  it("leaves references to the list's text, decoded before parsing", () => {
+    expect(Song.fromJson({ title: "Ana - R&amp;B &#259;" }).title).toBe("R&amp;B &#259;");
   });
 
   it.each([
     ["an override in the title", "Ana - \u202egnp.exe", "Ana", "gnp.exe"],
-    ["an escaped override", "Ana - &#8238;gnp.exe", "Ana", "gnp.exe"],
     ["marks around the separator still split", "Ana\u200f - \u2067Zori\u2069", "Ana", "Zori"],
     ["a control inside the separator does not split", "Ana \u200e- Zori", "", "Ana - Zori"],
     ["a title of 100,000 characters", `Ana - ${"z".repeat(100_000)}`, "Ana", `${"z".repeat(199)}…`],

@@ -1,4 +1,3 @@
-import { decodeReferences } from "./html_references";
 import { oneLineText } from "./outside_text";
 
 /** Thrown by `Song.fromJson` when a recent-tracks entry is not an object with a text `title`. */
@@ -19,11 +18,10 @@ export class Song {
   }
 
   /**
-   * Makes a song from one parsed entry of the recent-tracks list. The host escapes titles
-   * with HTML character references, so they are decoded here, inside the text, before the
-   * title is split (the decoder must be loaded when a title holds an ampersand: see
-   * `loadReferenceDecoder`). Each part then loses its bidirectional controls and is cut to
-   * one line's length (`oneLineText`). Members other than `title` are ignored.
+   * Makes a song from one parsed entry of the recent-tracks list, whose HTML references
+   * were decoded in the list's text before parsing (`songsFromListText`). Each part loses
+   * its bidirectional controls and is cut to one line's length (`oneLineText`). Members
+   * other than `title` are ignored.
    */
   static fromJson(entry: unknown): Song {
     if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
@@ -34,12 +32,11 @@ export class Song {
     if (typeof title !== "string") {
       throw new SongEntryError("entry has no text title");
     }
-    const text = decodeReferences(title);
-    const first = text.indexOf(separator);
-    if (first < 0) return Song.shown(text, "");
-    const rest = text.slice(first + separator.length);
+    const first = title.indexOf(separator);
+    if (first < 0) return Song.shown(title, "");
+    const rest = title.slice(first + separator.length);
     const second = rest.indexOf(separator);
-    return Song.shown(second < 0 ? rest : rest.slice(0, second), text.slice(0, first));
+    return Song.shown(second < 0 ? rest : rest.slice(0, second), title.slice(0, first));
   }
 
   // Both texts go on one line on screen and in the media notification: cleaned and cut.
