@@ -447,7 +447,7 @@ function rows(results) {
     out.push({
       figure: "recent-tracks requests / min while playing",
       value: `${round(playing.perMinute, 1)}`,
-      reference: `two feeds each every 10 s: ${pollRate.design} (window ${round(playing.windowPerMinute, 1)}, worker ${round(playing.workerPerMinute, 1)})`,
+      reference: `each feed for itself: ${pollRate.design} (window ${round(playing.windowPerMinute, 1)}, worker ${round(playing.workerPerMinute, 1)})`,
       comparison: `${playing.repeats} of ${playing.total} repeat the other feed's list; ${pollRate.workers} worker`,
       aim: "6 (one poll shared, every list renewed every 10 s)",
       // A 10-second period seen through a window of whole periods: 6 a minute, one more at

@@ -1,7 +1,8 @@
 // @ts-check
 // Recent-tracks requests while the radio plays, counted by the station and split by who
 // asked (the window's feed or the playback worker's, told apart by the Referer), against
-// the design's 12 a minute (two feeds, every 10 s). Then the same with the window closed
+// the aim of 6 a minute (two feeds, one shared request every 10 s; 12 when each polled for
+// itself). Then the same with the window closed
 // (the UI root unmounted, as on a phone), when nothing draws the window's list.
 // Real time, not throttled: it counts requests. Closing the window needs the UI root's hook,
 // which only the browser tests' build has (dist-e2e), so bench/run.mjs hands this figure a
