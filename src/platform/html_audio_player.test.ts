@@ -85,7 +85,7 @@ describe("prepare", () => {
   it.each([
     {
       case: "another address",
-      before: async (_player: HtmlAudioPlayer) => {},
+      before: async (_player: HtmlAudioPlayer, _element: FakeMediaElement) => {},
       url: "http://127.0.0.1/clip.mp3",
     },
     {
@@ -93,10 +93,16 @@ describe("prepare", () => {
       before: (player: HtmlAudioPlayer) => player.unload(),
       url: stream,
     },
+    {
+      case: "an address the element refused",
+      before: async (_player: HtmlAudioPlayer, element: FakeMediaElement) =>
+        element.failWith(4, "blocked"),
+      url: stream,
+    },
   ])("a load of $case takes the usual way", async ({ before, url }) => {
     const { element, player } = setup();
     player.prepare(stream);
-    await before(player);
+    await before(player, element);
     void player.setUrl(url);
     expect(element.calls.at(-1)).toBe(`load ${url}`);
     expect(element.fetching).toBe(url);

@@ -172,6 +172,9 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     );
     const load = this.pendingLoad;
     this.pendingLoad = null;
+    // A source refused while only chosen is chosen afresh by the next load, which then fails
+    // where it can be seen.
+    this.prepared = null;
     this.setState("none");
     if (load) {
       load.reject(error);
