@@ -320,9 +320,9 @@ async function pressedAhead() {
 }
 
 describe("the head start", () => {
-  it("the start request loads and plays the stream; the task's loads join it, also once it plays", async () => {
+  it("the start request loads the stream and plays it once loaded; the task's loads join it, also once it plays", async () => {
     const { worker, player, replies } = await pressedAhead();
-    expect(player.calls).toEqual([`setUrl ${stream}`, "play"]);
+    expect(player.calls).toEqual([`setUrl ${stream}`]);
 
     // The task's own load and the play request's load of the same press.
     worker().send({ type: "playerCall", id: 1, call: setUrl });
@@ -331,6 +331,7 @@ describe("the head start", () => {
     expect(replies()).toEqual([]);
     player.finishLoad();
     await settle();
+    expect(player.calls).toEqual([`setUrl ${stream}`, "play"]);
     expect(replies()).toEqual([
       [1, null],
       [2, null],
@@ -353,61 +354,82 @@ describe("the head start", () => {
     expect(player.calls.at(-1)).toBe(`setUrl ${stream}`);
   });
 
-  it.each<{ by: string; press: (context: Pressed) => void }>([
+  const stops: { by: string; press: (context: Pressed) => void }[] = [
     { by: "the stop button", press: ({ service }) => void service.pause() },
     { by: 'the notification\'s "Stop"', press: ({ notification }) => notification.press("pause") },
     { by: '"Close"', press: ({ notification }) => notification.press("stop") },
     { by: "headphones unplugged", press: ({ service }) => service.onBecomingNoisy() },
     { by: "the app's task removed", press: ({ service }) => service.onTaskRemoved() },
-  ])(
-    "a stop before the task takes over ($by) silences it at once; the task's loads are turned down",
-    async ({ press }) => {
+  ];
+  it.each(
+    stops.flatMap((stop) => [
+      { ...stop, when: "while it loads", loaded: false },
+      { ...stop, when: "once it plays", loaded: true },
+    ]),
+  )(
+    "a stop before the task takes over ($by, $when) silences it at once; the task's loads are turned down",
+    async ({ press, loaded }) => {
       const context = await pressedAhead();
       const { worker, player, replies } = context;
       // One load of the task's joined the head start already, one is still on its way.
       worker().send({ type: "playerCall", id: 1, call: setUrl });
       await settle();
+      if (loaded) {
+        player.finishLoad();
+        await settle();
+      }
+      const before = player.calls.length;
 
       press(context);
-      expect(player.calls).toEqual([`setUrl ${stream}`, "play", "unload"]);
+      expect(player.calls.slice(before)).toEqual(["unload"]);
       expect(player.playing).toBe(false);
       worker().send({ type: "playerCall", id: 2, call: setUrl });
       await settle();
-      expect(replies().map(([id, error]) => [id, error !== null])).toEqual([
-        [1, true],
-        [2, true],
-      ]);
-      // The task heard of the stop before any of those answers.
-      const posted = worker().posted.map((message) => message.type);
-      expect(posted.indexOf("request")).toBeLessThan(posted.indexOf("reply"));
+      expect(replies().map(([id, error]) => [id, error !== null])).toEqual(
+        loaded
+          ? [
+              [1, false],
+              [2, true],
+            ]
+          : [
+              [1, true],
+              [2, true],
+            ],
+      );
+      // The task heard of the stop before any load of its failed.
+      const posted = worker().posted;
+      const stopAt = posted.findIndex((message) => message.type === "request");
+      const failedAt = posted.findIndex((message) => message.type === "reply" && message.error);
+      expect(stopAt).toBeLessThan(failedAt);
+      expect(player.calls.slice(before)).toEqual(["unload"]);
 
       // The task carries the stop out; a play request after it loads the stream again.
       worker().send({ type: "playerCall", id: 3, call: { method: "unload" } });
       worker().send({ type: "playerCall", id: 4, call: setUrl });
       await settle();
-      expect(player.calls).toEqual([
-        `setUrl ${stream}`,
-        "play",
-        "unload",
-        "unload",
-        `setUrl ${stream}`,
-      ]);
+      expect(player.calls.slice(before)).toEqual(["unload", "unload", `setUrl ${stream}`]);
       expect(replies().slice(2)).toEqual([[3, null]]);
     },
   );
 
-  it("once the task has taken over, a pause is the task's alone, and a click or a focus change never ends it", async () => {
+  it("once the task has taken over, the sound is the task's to start, and a pause the task's to carry out", async () => {
     const { service, worker, player } = await pressedAhead();
+    // Neither a click nor a focus change is a stop: the task decides on them.
     service.onMediaButton();
-    service.onAudioFocusLost("duck");
-    expect(player.calls).toEqual([`setUrl ${stream}`, "play"]);
+    service.onAudioFocusLost("pause");
+    expect(player.calls).toEqual([`setUrl ${stream}`]);
 
     worker().send({ type: "playerCall", id: 1, call: setUrl });
+    worker().send({ type: "playerCall", id: 2, call: { method: "setVolume", volume: 0.5 } });
+    await settle();
     player.finishLoad();
-    worker().send({ type: "playerCall", id: 2, call: { method: "play" } });
+    await settle();
+    expect(player.calls).toEqual([`setUrl ${stream}`, "setVolume 0.5"]);
+
+    worker().send({ type: "playerCall", id: 3, call: { method: "play" } });
     await settle();
     await service.pause();
-    expect(player.calls).toEqual([`setUrl ${stream}`, "play", "play"]);
+    expect(player.calls).toEqual([`setUrl ${stream}`, "setVolume 0.5", "play"]);
     expect(player.playing).toBe(true);
   });
 

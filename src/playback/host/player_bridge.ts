@@ -34,15 +34,23 @@ export class PlayerBridge {
 
   constructor(private readonly player: NetworkAudioPlayer) {}
 
-  /** Loads `url` and plays it as soon as it can, before the task asks. */
+  /** Loads `url` and plays it once it can be played, before the task asks. */
   startAhead(url: string): void {
     const done = this.player.setUrl(url);
-    // Its outcome reaches the task through the loads that join it.
-    done.catch(() => {});
+    const headStart: HeadStart = { url, done, cancelled: false };
+    this.headStart = headStart;
     this.track({ url, done });
-    this.headStart = { url, done, cancelled: false };
-    // Within the press itself, which lets the page start sound.
-    this.player.play().catch(() => {});
+    // Played once loaded rather than asked to play before any data: Chromium then starts
+    // just as soon, and with a stream the station sends in bursts it runs dry far less
+    // often a few seconds in. A failure reaches the task through the loads that join it.
+    done.then(
+      () => {
+        if (this.headStart === headStart && !headStart.cancelled) {
+          this.player.play().catch(() => {});
+        }
+      },
+      () => {},
+    );
   }
 
   /** The listener paused or stopped before the task took over: the head start ends now. */
