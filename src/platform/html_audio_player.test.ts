@@ -108,6 +108,19 @@ describe("prepare", () => {
     expect(element.fetching).toBe(url);
   });
 
+  it("lets the source go if the browser fetches it all the same; a later load still loads", async () => {
+    const { element, player } = setup();
+    player.prepare(stream);
+    element.fetching = stream; // preload "none" ignored
+    element.fire("progress");
+    expect(element.src).toBe("");
+    expect(element.fetching).toBeNull();
+    expect(player.processingState).toBe("none");
+
+    void player.setUrl(stream);
+    expect(element.calls.at(-1)).toBe(`load ${stream}`);
+  });
+
   it("does nothing to a player that holds a stream or has been disposed", async () => {
     const { element, player } = await loaded(stream);
     player.prepare("http://127.0.0.1/other");

@@ -50,6 +50,7 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     ["waiting", () => this.setState("buffering")],
     ["ended", () => this.setState("completed")],
     ["error", () => this.failed()],
+    ["progress", () => this.dataArrived()],
   ];
 
   constructor(readonly element: MediaElementLike = new Audio()) {
@@ -151,6 +152,11 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.element.removeAttribute("src");
     this.element.load();
     this.setState("none");
+  }
+
+  /** A browser that fetches a prepared source anyway must not download for nothing. */
+  private dataArrived(): void {
+    if (this.prepared !== null) this.letSourceGo("The source was prepared, not loaded");
   }
 
   private canPlay(): void {
