@@ -104,7 +104,8 @@ function sourceOf(handle: StationHandle): IcecastSource {
 test.beforeEach(async ({ page }) => {
   await addPageObservers(page);
   await page.addInitScript(() => {
-    // The first press on the page, and the media events of every element from its first load.
+    // The first press on the page, and the media events of every element from its first load
+    // or play.
     window.addEventListener(
       "click",
       () => {
@@ -115,15 +116,22 @@ test.beforeEach(async ({ page }) => {
     const events: MediaEventRecord[] = [];
     window.__streamEvents = events;
     const watched = new WeakSet<HTMLMediaElement>();
-    const load = HTMLMediaElement.prototype.load;
-    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
-      if (!watched.has(this)) {
-        watched.add(this);
-        for (const type of ["loadstart", "playing", "waiting", "ended", "error"]) {
-          this.addEventListener(type, () => events.push({ type, at: performance.now() }));
-        }
+    const watch = (element: HTMLMediaElement) => {
+      if (watched.has(element)) return;
+      watched.add(element);
+      for (const type of ["loadstart", "playing", "waiting", "ended", "error"]) {
+        element.addEventListener(type, () => events.push({ type, at: performance.now() }));
       }
+    };
+    // A player readied ahead of the press is first played, then loaded.
+    const { load, play } = HTMLMediaElement.prototype;
+    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+      watch(this);
       return load.call(this);
+    };
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      watch(this);
+      return play.call(this);
     };
   });
 });

@@ -28,7 +28,7 @@ const failedText = "Radioul nu poate fi ascultat acum.";
 test.beforeEach(async ({ page }) => {
   await addPageObservers(page);
   await page.addInitScript(() => {
-    // Every media event of every element, from its first load on.
+    // Every media event of every element, from its first load or play on.
     const events: MediaEventRecord[] = [];
     window.__mediaEvents = events;
     const types = [
@@ -44,22 +44,29 @@ test.beforeEach(async ({ page }) => {
       "abort",
     ];
     const watched = new WeakSet<HTMLMediaElement>();
-    const load = HTMLMediaElement.prototype.load;
-    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
-      if (!watched.has(this)) {
-        watched.add(this);
-        for (const type of types) {
-          this.addEventListener(type, () =>
-            events.push({
-              type,
-              at: performance.now(),
-              currentTime: this.currentTime,
-              error: this.error?.code ?? null,
-            }),
-          );
-        }
+    const watch = (element: HTMLMediaElement) => {
+      if (watched.has(element)) return;
+      watched.add(element);
+      for (const type of types) {
+        element.addEventListener(type, () =>
+          events.push({
+            type,
+            at: performance.now(),
+            currentTime: element.currentTime,
+            error: element.error?.code ?? null,
+          }),
+        );
       }
+    };
+    // A player readied ahead of the press is first played, then loaded.
+    const { load, play } = HTMLMediaElement.prototype;
+    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+      watch(this);
       return load.call(this);
+    };
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      watch(this);
+      return play.call(this);
     };
     // The notification's buttons, pressed the way the browser would press them.
     const handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
@@ -197,6 +204,90 @@ test("a press on play shows stop until the stream plays, with no flash of play, 
   }
   expect((await host(page)).workersStarted).toBe(3);
 });
+
+/** The task's worker script arrives only after `ms`: until then the press's head start is alone. */
+async function slowTaskWorker(page: Page, ms: number) {
+  await page.route("**/task_worker-*.js", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => {});
+  });
+}
+
+test("the press plays before the task's worker has started; the task takes over without a restart", async ({
+  page,
+  station,
+}) => {
+  await slowTaskWorker(page, 3_000);
+  await page.goto("/");
+  await page.getByRole("button", { name: playName }).click();
+
+  await expect
+    .poll(async () => (await mediaEvents(page)).map((event) => event.type))
+    .toContain("playing");
+  // Nothing has been published yet: the task has not answered.
+  expect((await session(page)).state).toBe("none");
+  const times: number[] = [];
+  while ((await session(page)).state !== "playing") {
+    const time = await audioTime(page);
+    if (time !== null) times.push(time);
+    expect(times.length, "the task answers within 10 s").toBeLessThan(100);
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(1_000);
+  times.push((await audioTime(page)) ?? 0);
+
+  const events = (await mediaEvents(page)).map((event) => event.type);
+  const afterPlaying = events.slice(events.indexOf("playing") + 1);
+  expect(afterPlaying.filter((type) => ["emptied", "loadstart", "abort"].includes(type))).toEqual(
+    [],
+  );
+  expect(times.every((time, index) => index === 0 || time >= (times[index - 1] ?? 0))).toBe(true);
+  expect((await station.log()).stream.requests).toBe(1);
+  await expect(page.getByRole("button", { name: stopName })).toBeVisible();
+  await expectAdvancing(page);
+});
+
+for (const { stop, after } of [
+  { stop: "the stop button", after: { state: "paused", workerAlive: true } },
+  { stop: '"Close"', after: { state: "none", workerAlive: false } },
+] as const) {
+  test(`${stop} before the task's worker has started silences the stream at once, and the task plays nothing`, async ({
+    page,
+    station,
+  }) => {
+    await slowTaskWorker(page, 3_000);
+    await page.goto("/");
+    await page.getByRole("button", { name: playName }).click();
+    await expect
+      .poll(async () => (await mediaEvents(page)).map((event) => event.type))
+      .toContain("playing");
+
+    if (stop === "the stop button") await page.getByRole("button", { name: stopName }).click();
+    else await page.evaluate(() => window.__pressMediaControl?.("stop"));
+    expect((await streamAudio(page))?.paused ?? true).toBe(true);
+    await expect(page.getByRole("button", { name: playName })).toBeVisible();
+    await connectionClosed(station);
+
+    // The task starts, hears of the stop, and does what the listener asked for.
+    await expect
+      .poll(
+        async () => ({
+          state: (await session(page)).state,
+          workerAlive: (await host(page)).workerAlive,
+        }),
+        { timeout: 10_000 },
+      )
+      .toMatchObject(after);
+    const eventsThen = (await mediaEvents(page)).length;
+    await page.waitForTimeout(2_000);
+    expect((await mediaEvents(page)).slice(eventsThen).map((event) => event.type)).not.toContain(
+      "playing",
+    );
+    const log = await station.log();
+    expect(log.stream).toMatchObject({ requests: 1, open: 0 });
+    await expect(page.getByRole("button", { name: playName })).toBeVisible();
+  });
+}
 
 /** Waits until the station has no stream connection open; the bytes sent by then. */
 async function connectionClosed(station: StationControl): Promise<number> {

@@ -46,7 +46,21 @@ async function start(container: HTMLElement): Promise<void> {
   platform.orientation
     .lockPortrait()
     .catch((error: unknown) => console.warn("Portrait lock not available:", error))
-    .finally(() => root.mount());
+    .finally(() => {
+      root.mount();
+      // Once the page is drawn, so that a press on play starts the stream at once.
+      whenIdle(() => audioService.warmUp());
+    });
+}
+
+/** At the page's next free moment; within 2 s whatever happens. */
+function whenIdle(run: () => void): void {
+  // Safari has no idle callbacks.
+  if (typeof window.requestIdleCallback === "function") {
+    window.requestIdleCallback(run, { timeout: 2_000 });
+  } else {
+    setTimeout(run, 500);
+  }
 }
 
 /** In a browser the back action at the root leaves the app; if there is nowhere to go, stay. */

@@ -42,6 +42,7 @@ export function PlayButton(props: {
         />
       )}
       <IconButton
+        disableTouchRipple
         aria-label={props.playing ? stopLabel : playLabel}
         onClick={props.playing ? props.onStop : props.onPlay}
         sx={{

@@ -136,12 +136,13 @@ export function useHomeState(messageBar: MessageBar): HomeState {
   );
 
   const pressPlay = useCallback(() => {
-    setPlaying(true);
     const stopsBefore = stopPresses.current;
+    // The stream starts within the press itself, before the redraw.
     audioService.start(audioServiceStartParameters).then(() => {
       // A stop pressed while the start was under way is the listener's last word.
       if (stopPresses.current === stopsBefore) audioService.play().catch(logFailure);
     }, logFailure);
+    setPlaying(true);
   }, [audioService]);
 
   const pressStop = useCallback(() => {

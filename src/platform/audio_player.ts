@@ -13,6 +13,12 @@ export interface NetworkAudioPlayer {
   readonly processingState: PlayerProcessingState;
   /** Loads the address; resolves when the player can play it, rejects when it cannot be loaded. */
   setUrl(url: string): Promise<void>;
+  /**
+   * Readies a player that holds nothing for a later setUrl(url), without any network use:
+   * that load then starts at once, even while the page is busy. Players that cannot do this
+   * leave it out.
+   */
+  prepare?(url: string): void;
   /** Starts playback; resolves once playback has started. */
   play(): Promise<void>;
   pause(): Promise<void>;

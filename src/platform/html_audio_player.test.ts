@@ -62,6 +62,78 @@ describe("loading", () => {
   });
 });
 
+describe("prepare", () => {
+  const stream = "http://127.0.0.1/stream";
+
+  it("chooses the address without fetching it; its load then fetches with no new source", async () => {
+    const { element, player, states } = setup();
+    player.prepare(stream);
+    expect(element.src).toBe(stream);
+    expect(element.fetching).toBeNull();
+    expect(element.calls).toEqual([]);
+    expect(player.processingState).toBe("none");
+
+    const load = player.setUrl(stream);
+    expect(element.fetching).toBe(stream);
+    // A new source or load() would start the element's source selection over.
+    expect(element.calls).toEqual([]);
+    element.fire("canplay");
+    await load;
+    expect(states).toEqual(["loading", "ready"]);
+  });
+
+  it.each([
+    {
+      case: "another address",
+      before: async (_player: HtmlAudioPlayer, _element: FakeMediaElement) => {},
+      url: "http://127.0.0.1/clip.mp3",
+    },
+    {
+      case: "the same address after an unload",
+      before: (player: HtmlAudioPlayer) => player.unload(),
+      url: stream,
+    },
+    {
+      case: "an address the element refused",
+      before: async (_player: HtmlAudioPlayer, element: FakeMediaElement) =>
+        element.failWith(4, "blocked"),
+      url: stream,
+    },
+  ])("a load of $case takes the usual way", async ({ before, url }) => {
+    const { element, player } = setup();
+    player.prepare(stream);
+    await before(player, element);
+    void player.setUrl(url);
+    expect(element.calls.at(-1)).toBe(`load ${url}`);
+    expect(element.fetching).toBe(url);
+  });
+
+  it("lets the source go if the browser fetches it all the same; a later load still loads", async () => {
+    const { element, player } = setup();
+    player.prepare(stream);
+    element.fetching = stream; // preload "none" ignored
+    element.fire("progress");
+    expect(element.src).toBe("");
+    expect(element.fetching).toBeNull();
+    expect(player.processingState).toBe("none");
+
+    void player.setUrl(stream);
+    expect(element.calls.at(-1)).toBe(`load ${stream}`);
+  });
+
+  it("does nothing to a player that holds a stream or has been disposed", async () => {
+    const { element, player } = await loaded(stream);
+    player.prepare("http://127.0.0.1/other");
+    expect(element.src).toBe(stream);
+    expect(element.fetching).toBe(stream);
+
+    await player.dispose();
+    player.prepare(stream);
+    expect(element.src).toBe("");
+    expect(element.fetching).toBeNull();
+  });
+});
+
 describe("events", () => {
   it.each<[string, PlayerProcessingState]>([
     ["waiting", "buffering"],
@@ -135,6 +207,7 @@ describe("unload", () => {
     await player.unload();
     expect(element.calls).toEqual(["pause", "removeAttribute src", "load "]);
     expect(element.src).toBe("");
+    expect(element.fetching).toBeNull();
     expect(player.playing).toBe(false);
     expect(states.at(-1)).toBe("none");
     expect(element.listenerCount).toBe(listeners);

@@ -41,6 +41,8 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
   private ownPlaying = false;
   private state: PlayerProcessingState = "none";
   private pendingLoad: PendingLoad | null = null;
+  /** The address the element has chosen without fetching it (see prepare). */
+  private prepared: string | null = null;
   private disposed = false;
   private readonly elementListeners: [string, () => void][] = [
     ["canplay", () => this.canPlay()],
@@ -48,6 +50,7 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     ["waiting", () => this.setState("buffering")],
     ["ended", () => this.setState("completed")],
     ["error", () => this.failed()],
+    ["progress", () => this.dataArrived()],
   ];
 
   constructor(readonly element: MediaElementLike = new Audio()) {
@@ -64,12 +67,29 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     return this.state;
   }
 
+  /**
+   * The element takes the address with preload "none": it selects the source and stops
+   * there, fetching nothing. Setting preload back to "auto" later starts the fetch in that
+   * same call, while a new source would wait for the page's next free moment. (load() would
+   * fetch at once, whatever preload says.)
+   */
+  prepare(url: string): void {
+    if (this.disposed || this.state !== "none" || this.ownPlaying) return;
+    this.element.preload = "none";
+    this.element.src = url;
+    this.prepared = url;
+  }
+
   setUrl(url: string): Promise<void> {
     if (this.disposed) return Promise.reject(new Error("The player has been disposed"));
     this.pendingLoad?.reject(abortError("A newer load replaced this one"));
     return new Promise<void>((resolve, reject) => {
       this.pendingLoad = { resolve, reject };
       this.setState("loading");
+      const prepared = this.prepared === url;
+      this.prepared = null;
+      this.element.preload = "auto";
+      if (prepared) return;
       // A new source pauses the element; ownPlaying keeps the wish to play (see canPlay).
       this.element.src = url;
       this.element.load();
@@ -125,12 +145,18 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
   private letSourceGo(reason: string): void {
     this.pendingLoad?.reject(abortError(reason));
     this.pendingLoad = null;
+    this.prepared = null;
     this.setPlaying(false);
     this.element.pause();
     // Dropping the source and loading nothing closes the network connection.
     this.element.removeAttribute("src");
     this.element.load();
     this.setState("none");
+  }
+
+  /** A browser that fetches a prepared source anyway must not download for nothing. */
+  private dataArrived(): void {
+    if (this.prepared !== null) this.letSourceGo("The source was prepared, not loaded");
   }
 
   private canPlay(): void {
@@ -152,6 +178,9 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     );
     const load = this.pendingLoad;
     this.pendingLoad = null;
+    // A source refused while only chosen is chosen afresh by the next load, which then fails
+    // where it can be seen.
+    this.prepared = null;
     this.setState("none");
     if (load) {
       load.reject(error);

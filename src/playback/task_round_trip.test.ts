@@ -28,7 +28,7 @@ const parameters: StartParameters = {
   },
 };
 
-function setup(options: { manualLoads?: boolean } = {}) {
+function setup(options: { manualLoads?: boolean; streamUrl?: string; slowWorker?: boolean } = {}) {
   const players: FakeAudioPlayer[] = [];
   const workers: InMemoryTaskWorker[] = [];
   const feeds: SongListChannel[] = [];
@@ -42,8 +42,10 @@ function setup(options: { manualLoads?: boolean } = {}) {
       return player;
     },
     mediaNotification: notification,
+    ...(options.streamUrl === undefined ? {} : { streamUrl: options.streamUrl }),
     startWorker: () => {
       const worker = new InMemoryTaskWorker();
+      if (options.slowWorker) worker.holdUntilLoaded();
       const feed = new SongListChannel();
       workers.push(worker);
       feeds.push(feed);
@@ -177,4 +179,69 @@ describe("window and task", () => {
     expect(player.calls.filter((call) => call.startsWith("setUrl")).length).toBe(loads + 1);
     expect(states.at(-1)).toBe("Stop/Close true ready");
   });
+});
+
+describe("the press plays ahead of the task", () => {
+  const streamUrl = "http://127.0.0.1:8470/stream";
+  const loads = (player: FakeAudioPlayer | undefined) =>
+    player?.calls.filter((call) => call.startsWith("setUrl")).length;
+
+  /** The press on play (start, then the play request) while the worker's script loads. */
+  function pressPlayAhead(service: ReturnType<typeof setup>["service"]) {
+    void service.start(parameters).then(() => service.play());
+  }
+
+  it("a task that answers after the sound has begun takes it over: no restart, no second load", async () => {
+    const { service, players, workers, states, errors } = setup({
+      streamUrl,
+      manualLoads: true,
+      slowWorker: true,
+    });
+    pressPlayAhead(service);
+    const player = players[0] as FakeAudioPlayer;
+    player.finishLoad();
+    await settle();
+    expect(player.playing).toBe(true);
+    expect(states).toEqual(["none"]);
+
+    workers[0]?.loaded();
+    await settle();
+    expect(loads(player)).toBe(1);
+    expect(player.calls).not.toContain("unload");
+    expect(player.playing).toBe(true);
+    expect(new Set(states.slice(1))).toEqual(
+      new Set(["Stop/Close true connecting", "Stop/Close true ready"]),
+    );
+    expect(states.at(-1)).toBe("Stop/Close true ready");
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { stop: "the stop button", press: "pause", after: "Play/Close false ready" },
+    { stop: '"Close"', press: "stop", after: "none" },
+  ] as const)(
+    "$stop before the task answers: nothing plays, the one load is let go, the task follows",
+    async ({ press, after }) => {
+      const { service, players, workers, notification, states, errors } = setup({
+        streamUrl,
+        manualLoads: true,
+        slowWorker: true,
+      });
+      pressPlayAhead(service);
+      await settle();
+      notification.press(press);
+      const player = players[0] as FakeAudioPlayer;
+      expect(player.playing).toBe(false);
+      expect(player.pendingLoadCount).toBe(0);
+
+      workers[0]?.loaded();
+      await settle();
+      expect(loads(player)).toBe(1);
+      expect(player.playing).toBe(false);
+      expect(player.calls.slice(-1)).toEqual([press === "stop" ? "dispose" : "unload"]);
+      expect(states.at(-1)).toBe(after);
+      expect(states).not.toContain("Stop/Close true ready");
+      expect(errors).toEqual([]);
+    },
+  );
 });

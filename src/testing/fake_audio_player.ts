@@ -33,6 +33,10 @@ export class FakeAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.setProcessingState("ready");
   }
 
+  prepare(url: string): void {
+    this.calls.push(`prepare ${url}`);
+  }
+
   finishLoad(): void {
     this.takeLoad().resolve();
   }

@@ -1,9 +1,15 @@
 import type { MediaElementLike } from "../platform/html_audio_player";
 
-/** An <audio> stand-in: the test fires the media events; calls are recorded. */
+/**
+ * An <audio> stand-in: the test fires the media events; calls are recorded. `fetching` is
+ * the address it would be downloading, following the browser's rules: a new source is
+ * fetched unless preload is "none", load() fetches whatever preload says, and a source held
+ * back by "none" is fetched once preload changes.
+ */
 export class FakeMediaElement implements MediaElementLike {
-  src = "";
-  preload = "";
+  fetching: string | null = null;
+  private source = "";
+  private preloadValue = "";
   volume = 1;
   currentTime = 0;
   paused = true;
@@ -13,8 +19,27 @@ export class FakeMediaElement implements MediaElementLike {
   playError: Error | null = null;
   private readonly listeners = new Map<string, Set<() => void>>();
 
+  get src(): string {
+    return this.source;
+  }
+
+  set src(url: string) {
+    this.source = url;
+    this.fetching = this.preloadValue === "none" || url === "" ? null : url;
+  }
+
+  get preload(): string {
+    return this.preloadValue;
+  }
+
+  set preload(value: string) {
+    this.preloadValue = value;
+    if (value !== "none" && this.source !== "") this.fetching = this.source;
+  }
+
   load(): void {
     this.calls.push(`load ${this.src}`);
+    this.fetching = this.source === "" ? null : this.source;
     this.error = null;
     this.paused = true;
   }

@@ -22,10 +22,26 @@ export class InMemoryTaskWorker implements TaskWorker {
     },
   };
 
+  /** Messages to a task whose script has not run yet (see holdUntilLoaded). */
+  private held: HostToTask[] | null = null;
+
+  /** The worker's script is still loading: messages to the task wait, as a real worker's do. */
+  holdUntilLoaded(): void {
+    this.held ??= [];
+  }
+
+  /** The script has run: the messages held for it arrive, in order. */
+  loaded(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const message of held) this.deliver(this.taskListeners, message);
+  }
+
   postMessage(message: HostToTask): void {
     if (this.terminated) return;
     this.posted.push(message);
-    this.deliver(this.taskListeners, message);
+    if (this.held) this.held.push(message);
+    else this.deliver(this.taskListeners, message);
   }
 
   addEventListener(type: "message" | "error", listener: Listener | ((event: Event) => void)) {

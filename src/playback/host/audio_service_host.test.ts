@@ -301,38 +301,192 @@ describe("requests", () => {
   });
 });
 
-describe("the task's player", () => {
-  it("starts loading the stream with the start request; the task's loads of it join that one", async () => {
-    const { service, worker, players } = setup({ streamUrl: "http://x/stream", manualLoads: true });
-    await service.start(parameters);
-    const player = players[0] as FakeAudioPlayer;
-    expect(player.calls).toEqual(["setUrl http://x/stream"]);
+const stream = "http://x/stream";
+const setUrl = { method: "setUrl", url: stream } as const;
+
+type Pressed = Awaited<ReturnType<typeof pressedAhead>>;
+
+/** A press on play with the task's worker still starting. */
+async function pressedAhead() {
+  const context = setup({ streamUrl: stream, manualLoads: true });
+  await context.service.start(parameters);
+  const player = context.players[0] as FakeAudioPlayer;
+  const replies = () =>
+    context
+      .worker()
+      .postedOf("reply")
+      .map((reply) => [reply.id, reply.error]);
+  return { ...context, player, replies };
+}
+
+describe("the head start", () => {
+  it("the start request loads the stream and plays it once loaded; the task's loads join it, also once it plays", async () => {
+    const { worker, player, replies } = await pressedAhead();
+    expect(player.calls).toEqual([`setUrl ${stream}`]);
 
     // The task's own load and the play request's load of the same press.
-    const setUrl = { method: "setUrl", url: "http://x/stream" } as const;
     worker().send({ type: "playerCall", id: 1, call: setUrl });
     worker().send({ type: "playerCall", id: 2, call: setUrl });
     await settle();
-    expect(worker().postedOf("reply")).toEqual([]);
-
+    expect(replies()).toEqual([]);
     player.finishLoad();
     await settle();
-    expect(player.calls).toEqual(["setUrl http://x/stream"]);
-    expect(
-      worker()
-        .postedOf("reply")
-        .map((reply) => [reply.id, reply.error]),
-    ).toEqual([
+    expect(player.calls).toEqual([`setUrl ${stream}`, "play"]);
+    expect(replies()).toEqual([
       [1, null],
       [2, null],
     ]);
 
-    // Once loaded, a later play request loads the stream again.
+    // A task that answers after the sound has begun: no second load, no restart.
     worker().send({ type: "playerCall", id: 3, call: setUrl });
+    worker().send({ type: "playerCall", id: 4, call: { method: "play" } });
     await settle();
-    expect(player.calls).toEqual(["setUrl http://x/stream", "setUrl http://x/stream"]);
+    expect(replies().slice(2)).toEqual([
+      [3, null],
+      [4, null],
+    ]);
+    expect(player.calls).toEqual([`setUrl ${stream}`, "play", "play"]);
+    expect(player.playing).toBe(true);
+
+    // The task has taken over: its next play request loads the stream afresh.
+    worker().send({ type: "playerCall", id: 5, call: setUrl });
+    await settle();
+    expect(player.calls.at(-1)).toBe(`setUrl ${stream}`);
   });
 
+  const stops: { by: string; press: (context: Pressed) => void }[] = [
+    { by: "the stop button", press: ({ service }) => void service.pause() },
+    { by: 'the notification\'s "Stop"', press: ({ notification }) => notification.press("pause") },
+    { by: '"Close"', press: ({ notification }) => notification.press("stop") },
+    { by: "headphones unplugged", press: ({ service }) => service.onBecomingNoisy() },
+    { by: "the app's task removed", press: ({ service }) => service.onTaskRemoved() },
+  ];
+  it.each(
+    stops.flatMap((stop) => [
+      { ...stop, when: "while it loads", loaded: false },
+      { ...stop, when: "once it plays", loaded: true },
+    ]),
+  )(
+    "a stop before the task takes over ($by, $when) silences it at once; the task's loads are turned down",
+    async ({ press, loaded }) => {
+      const context = await pressedAhead();
+      const { worker, player, replies } = context;
+      // One load of the task's joined the head start already, one is still on its way.
+      worker().send({ type: "playerCall", id: 1, call: setUrl });
+      await settle();
+      if (loaded) {
+        player.finishLoad();
+        await settle();
+      }
+      const before = player.calls.length;
+
+      press(context);
+      expect(player.calls.slice(before)).toEqual(["unload"]);
+      expect(player.playing).toBe(false);
+      worker().send({ type: "playerCall", id: 2, call: setUrl });
+      await settle();
+      expect(replies().map(([id, error]) => [id, error !== null])).toEqual(
+        loaded
+          ? [
+              [1, false],
+              [2, true],
+            ]
+          : [
+              [1, true],
+              [2, true],
+            ],
+      );
+      // The task heard of the stop before any load of its failed.
+      const posted = worker().posted;
+      const stopAt = posted.findIndex((message) => message.type === "request");
+      const failedAt = posted.findIndex((message) => message.type === "reply" && message.error);
+      expect(stopAt).toBeLessThan(failedAt);
+      expect(player.calls.slice(before)).toEqual(["unload"]);
+
+      // The task carries the stop out; a play request after it loads the stream again.
+      worker().send({ type: "playerCall", id: 3, call: { method: "unload" } });
+      worker().send({ type: "playerCall", id: 4, call: setUrl });
+      await settle();
+      expect(player.calls.slice(before)).toEqual(["unload", "unload", `setUrl ${stream}`]);
+      expect(replies().slice(2)).toEqual([[3, null]]);
+    },
+  );
+
+  it("once the task has taken over, the sound is the task's to start, and a pause the task's to carry out", async () => {
+    const { service, worker, player } = await pressedAhead();
+    // Neither a click nor a focus change is a stop: the task decides on them.
+    service.onMediaButton();
+    service.onAudioFocusLost("pause");
+    expect(player.calls).toEqual([`setUrl ${stream}`]);
+
+    worker().send({ type: "playerCall", id: 1, call: setUrl });
+    worker().send({ type: "playerCall", id: 2, call: { method: "setVolume", volume: 0.5 } });
+    await settle();
+    player.finishLoad();
+    await settle();
+    expect(player.calls).toEqual([`setUrl ${stream}`, "setVolume 0.5"]);
+
+    worker().send({ type: "playerCall", id: 3, call: { method: "play" } });
+    await settle();
+    await service.pause();
+    expect(player.calls).toEqual([`setUrl ${stream}`, "setVolume 0.5", "play"]);
+    expect(player.playing).toBe(true);
+  });
+
+  it.each<{ end: string; endIt: (player: FakeAudioPlayer) => Promise<void> }>([
+    { end: "failed", endIt: async (player) => player.failLoad(new Error("Audio network error")) },
+    {
+      end: "ended",
+      endIt: async (player) => {
+        player.finishLoad();
+        await settle();
+        player.setProcessingState("completed");
+      },
+    },
+  ])("a head start that $end is not joined: the task's load loads again", async ({ endIt }) => {
+    const { worker, player } = await pressedAhead();
+    await endIt(player);
+    await settle();
+    worker().send({ type: "playerCall", id: 1, call: setUrl });
+    await settle();
+    expect(player.calls.filter((call) => call.startsWith("setUrl"))).toHaveLength(2);
+  });
+
+  it("a worker that fails to load takes the head start's sound with it", async () => {
+    const { worker, player } = await pressedAhead();
+    player.finishLoad();
+    worker().fail("Failed to fetch a worker script");
+    expect(player.disposed).toBe(true);
+    expect(player.playing).toBe(false);
+  });
+});
+
+describe("warming up", () => {
+  it("readies the next task's player without loading it; the press takes it, the task's end readies another", async () => {
+    const { service, players, worker } = setup({ streamUrl: stream });
+    service.warmUp();
+    service.warmUp();
+    expect(players.map((player) => player.calls)).toEqual([[`prepare ${stream}`]]);
+
+    await service.start(parameters);
+    service.warmUp();
+    expect(players).toHaveLength(1);
+    expect(players[0]?.calls).toEqual([`prepare ${stream}`, `setUrl ${stream}`, "play"]);
+
+    worker().send({ type: "stop", id: 1 });
+    await settle();
+    expect(players).toHaveLength(2);
+    expect(players[1]?.calls).toEqual([`prepare ${stream}`]);
+  });
+
+  it("without a stream address there is nothing to ready", () => {
+    const { service, players } = setup();
+    service.warmUp();
+    expect(players).toEqual([]);
+  });
+});
+
+describe("the task's player", () => {
   it("hands a failed head-start load to the task's load that joined it", async () => {
     const { service, worker, players } = setup({ streamUrl: "http://x/stream", manualLoads: true });
     await service.start(parameters);

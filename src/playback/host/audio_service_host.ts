@@ -3,7 +3,7 @@
 // broadcast of the latest playback state and the failure reports, and passes requests to the
 // task.
 
-import type { AudioPlayerFactory } from "../../platform/audio_player";
+import type { AudioPlayerFactory, NetworkAudioPlayer } from "../../platform/audio_player";
 import type { MediaNotification } from "../../platform/media_notification";
 import type {
   AudioServiceClient,
@@ -33,8 +33,8 @@ export interface AudioServiceOptions {
   /** Diagnostics of the host itself (notification calls that failed, a worker that died). */
   warn?: (message: string, error?: unknown) => void;
   /**
-   * The live stream. When given, the host starts loading it with the start request, while
-   * the task's worker is still starting; the task's first load of it joins that load.
+   * The live stream. When given, the start request loads and plays it at once, while the
+   * task's worker is still starting; the task's loads of it join that one (player_bridge).
    */
   streamUrl?: string;
 }
@@ -50,6 +50,11 @@ export interface AudioServiceHost extends AudioServiceClient {
   onMediaButton(): void;
   /** The network or the app came back: a stream being won back is tried again at once. */
   reconnectNow(): void;
+  /**
+   * Readies the next task's player ahead of a press, without any network use, so that the
+   * press starts the stream at once however busy the page is with drawing it.
+   */
+  warmUp(): void;
 }
 
 interface RunningTask {
@@ -61,8 +66,19 @@ export function createAudioService(options: AudioServiceOptions): AudioServiceHo
   return new WindowAudioService(options);
 }
 
+/** A pause or a stop: said before the task has taken its player over, it ends the head start. */
+const endsHeadStart: ReadonlySet<TaskRequest> = new Set<TaskRequest>([
+  "pause",
+  "stop",
+  "becomingNoisy",
+  "taskRemoved",
+]);
+
 class WindowAudioService implements AudioServiceHost {
   private task: RunningTask | null = null;
+  /** The next task's player, readied by warmUp. */
+  private readyPlayer: NetworkAudioPlayer | null = null;
+  private keepWarm = false;
   private readonly states = new PlaybackStateBroadcast();
   private readonly failures = new PlaybackFailureReports();
   private readonly notification: TaskNotification;
@@ -77,10 +93,11 @@ class WindowAudioService implements AudioServiceHost {
 
   async start(parameters: StartParameters): Promise<boolean> {
     if (this.task) return false;
-    const player = new PlayerBridge(this.options.createStreamPlayer());
-    // The stream starts loading while the worker is still starting.
+    const player = new PlayerBridge(this.readyPlayer ?? this.options.createStreamPlayer());
+    this.readyPlayer = null;
+    // The stream starts while the worker is still starting.
     const { streamUrl } = this.options;
-    if (streamUrl !== undefined) player.preload(streamUrl);
+    if (streamUrl !== undefined) player.startAhead(streamUrl);
     let worker: TaskWorkerLifetime;
     try {
       worker = TaskWorkerLifetime.start(
@@ -167,8 +184,19 @@ class WindowAudioService implements AudioServiceHost {
     this.request("reconnectNow");
   }
 
+  warmUp(): void {
+    this.keepWarm = true;
+    const { streamUrl } = this.options;
+    if (this.task || this.readyPlayer || streamUrl === undefined) return;
+    const player = this.options.createStreamPlayer();
+    player.prepare?.(streamUrl);
+    this.readyPlayer = player;
+  }
+
   private request(request: TaskRequest): void {
     this.post({ type: "request", request });
+    // After the message, so the task hears of the pause before any load it asked for fails.
+    if (endsHeadStart.has(request)) this.task?.player.cancelHeadStart();
   }
 
   /** To the running task, if there is one. */
@@ -209,5 +237,7 @@ class WindowAudioService implements AudioServiceHost {
     task.player.close();
     this.notification.remove();
     this.states.broadcast(null);
+    // The next press is as quick as the first.
+    if (this.keepWarm) this.warmUp();
   }
 }

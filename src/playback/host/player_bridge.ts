@@ -3,6 +3,12 @@
 // to the task. Two loads of the same address one right after the other (the start request's
 // own and the play request of the same press) are one load, so the listener never waits for
 // the stream twice.
+//
+// The head start: the start request loads and plays the stream at once, on the task's
+// behalf, while the task's worker is still starting. The task's loads of it join it, also
+// when it already plays, and the task takes the player over with its first other call. A
+// pause or a stop that comes before then ends the head start here and now: nothing plays,
+// the connection closes, and the task's loads that were on their way are turned down.
 
 import type { NetworkAudioPlayer, PlayerSnapshot } from "../../platform/audio_player";
 import { errorText } from "../error_text";
@@ -13,20 +19,46 @@ interface Load {
   done: Promise<void>;
 }
 
+interface HeadStart extends Load {
+  /** A pause or a stop came first; the task has not heard of it yet. */
+  cancelled: boolean;
+}
+
 export class PlayerBridge {
   /** The load under way: a load of the same address asked for meanwhile joins it. */
   private loading: Load | null = null;
+  /** Until the task takes the player over. */
+  private headStart: HeadStart | null = null;
   private readonly detach: (() => void)[] = [];
   private send: (message: HostToTask) => void = () => {};
 
   constructor(private readonly player: NetworkAudioPlayer) {}
 
-  /** Starts loading `url` before the task asks; the task's first load of it joins this one. */
-  preload(url: string): void {
+  /** Loads `url` and plays it once it can be played, before the task asks. */
+  startAhead(url: string): void {
     const done = this.player.setUrl(url);
-    // Its outcome reaches the task through the load that joins it.
-    done.catch(() => {});
+    const headStart: HeadStart = { url, done, cancelled: false };
+    this.headStart = headStart;
     this.track({ url, done });
+    // Played once loaded rather than asked to play before any data: Chromium then starts
+    // just as soon, and with a stream the station sends in bursts it runs dry far less
+    // often a few seconds in. A failure reaches the task through the loads that join it.
+    done.then(
+      () => {
+        if (this.headStart === headStart && !headStart.cancelled) {
+          this.player.play().catch(() => {});
+        }
+      },
+      () => {},
+    );
+  }
+
+  /** The listener paused or stopped before the task took over: the head start ends now. */
+  cancelHeadStart(): void {
+    const headStart = this.headStart;
+    if (!headStart || headStart.cancelled) return;
+    headStart.cancelled = true;
+    this.player.unload().catch(() => {});
   }
 
   /** From now on the player's events and the answers to the task's calls go to `send`. */
@@ -47,7 +79,13 @@ export class PlayerBridge {
   call(id: number, call: PlayerCall): void {
     let operation: Promise<void>;
     try {
-      operation = call.method === "setUrl" ? this.load(call.url) : runPlayerCall(this.player, call);
+      if (call.method === "setUrl") {
+        operation = this.load(call.url);
+      } else {
+        // The task's own word on the player from now on.
+        this.headStart = null;
+        operation = runPlayerCall(this.player, call);
+      }
     } catch (error) {
       operation = Promise.reject(error);
     }
@@ -64,6 +102,7 @@ export class PlayerBridge {
 
   /** The task is over: its player's events stop and the player lets go of the stream. */
   close(): void {
+    this.headStart = null;
     for (const detach of this.detach.splice(0)) detach();
     this.player.dispose().catch(() => {});
   }
@@ -73,8 +112,25 @@ export class PlayerBridge {
   }
 
   private load(url: string): Promise<void> {
+    const headStart = this.headStart;
+    if (headStart?.cancelled) {
+      // Asked for before the task heard of the pause or stop, which it handles next.
+      return Promise.reject(
+        Object.assign(new Error("The listener stopped the stream before it started"), {
+          name: "AbortError",
+        }),
+      );
+    }
+    if (headStart && headStart.url === url && this.holdsStream()) return headStart.done;
+    this.headStart = null;
     if (this.loading?.url === url) return this.loading.done;
     return this.track({ url, done: this.player.setUrl(url) });
+  }
+
+  /** Loading or loaded, not ended, failed or let go. */
+  private holdsStream(): boolean {
+    const state = this.player.processingState;
+    return state === "loading" || state === "buffering" || state === "ready";
   }
 
   private track(load: Load): Promise<void> {

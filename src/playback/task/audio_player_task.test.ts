@@ -540,6 +540,23 @@ describe("a lost connection while playing", () => {
     expect(context.service.failures).toEqual([]);
   });
 
+  it("a stream already buffering when its load ends (played ahead by the host) is watched for a stall", async () => {
+    const context = setup();
+    const { player } = context;
+    // The host's element began to play and ran dry before the task's load of it ended.
+    player.setUrl = async (url) => {
+      player.calls.push(`setUrl ${url}`);
+      player.playing = true;
+      player.setProcessingState("buffering");
+    };
+    await playing(context);
+    expect(context.service.lastPublished).toBe("Stop/Close true buffering");
+    const loads = context.loads();
+
+    await vi.advanceTimersByTimeAsync(8_000 + 500);
+    expect(context.loads()).toBe(loads + 1);
+  });
+
   it("backs off 0.5, 1, 2, 4 … s up to 30 s apart, publishing buffering all along", async () => {
     const context = await playing();
     const attempts = recordAttempts(context);

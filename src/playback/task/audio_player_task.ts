@@ -123,6 +123,9 @@ export class AudioPlayerTask {
     if (request !== this.requests || this.stopped) return;
     this.starting = false;
     await this.player.play();
+    // A stream that began buffering while it was still starting (the host may have played
+    // it ahead) is watched from now on, as sound is expected.
+    this.stallWatch.stateChanged(this.player.processingState, this.phase === "playing");
     // A player that was playing already says nothing new; the state is ready all the same.
     this.broadcastInBackground();
   }
