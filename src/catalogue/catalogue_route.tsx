@@ -1,7 +1,9 @@
-// A catalogue page starts its node's read as it is pushed, beside the load of its screen's
-// code, so the list can be drawn as soon as the code comes. While the code loads the page
-// draws its frame itself instead of suspending: React reveals a suspended page no sooner
-// than 300 ms after its frame was drawn, longer than the code and the read take.
+// A catalogue page whose screen's code must still come starts its node's read as it is
+// pushed, beside the load of the code, so the list can be drawn as soon as the code comes
+// (a screen whose code is there reads at once itself, in the same task). While the code
+// loads the page draws its frame itself instead of suspending: React reveals a suspended
+// page no sooner than 300 ms after its frame was drawn, longer than the code and the read
+// take.
 
 import { type ComponentType, useLayoutEffect, useState } from "react";
 import { useAppServices } from "../app/app_services";
@@ -30,7 +32,7 @@ function CatalogueOpening(props: { node: CatalogueNode; screen: LazyRouteScreen 
   const { node, screen } = props;
   const { catalogue } = useAppServices();
   // Both start as the page is first drawn, in the task of the tap: the read and the code come
-  // over the network side by side.
+  // over the network side by side. With the code there, the screen's own read starts as soon.
   const [opening] = useState(() => {
     const read = new OpeningRead(catalogue, node);
     if (screen.loaded() === null) read.start();
