@@ -5,14 +5,13 @@
 // page no sooner than 300 ms after its frame was drawn, longer than the code and the read
 // take.
 
+import { Box, CircularProgress } from "@mui/material";
 import { type ComponentType, useLayoutEffect, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import type { LazyRouteScreen, RouteScreen } from "../navigation/lazy_screen";
-import { ProgressSpinner } from "../widgets/progress_spinner";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 import { OpeningRead, OpeningReadContext } from "./catalogue_read";
 import type { CatalogueNode } from "./catalogue_record";
-import styles from "./catalogue_route.module.css";
 
 /** The progress's name in the frame, the same as every page's while its code loads. */
 export const screenLoadingLabel = "Se încarcă";
@@ -67,13 +66,16 @@ function CatalogueOpening(props: { node: CatalogueNode; screen: LazyRouteScreen 
   );
 }
 
-/** The page's frame while its code loads, as the page stack draws it for other screens. */
+/**
+ * The page's frame while its code loads, as the page stack draws it for the other screens
+ * (with what the first frame already has, so the app's first code stays as it was).
+ */
 function CatalogueFrame(props: { title: string }) {
   return (
     <ScreenScaffold title={props.title}>
-      <div className={styles.loading}>
-        <ProgressSpinner label={screenLoadingLabel} thickness={4} />
-      </div>
+      <Box sx={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress thickness={4} aria-label={screenLoadingLabel} />
+      </Box>
     </ScreenScaffold>
   );
 }

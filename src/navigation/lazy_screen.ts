@@ -23,6 +23,9 @@ export interface LazyRouteScreen extends RouteScreen {
   prefetch(): void;
 }
 
+/** The longest wait for an idle moment before the code is loaded ahead of need. */
+const prefetchWithinMs = 50;
+
 /** The screens made with a `loadAhead`. */
 const loadableAhead: LazyRouteScreen[] = [];
 
@@ -35,12 +38,13 @@ export function prefetchScreensWhenIdle(): () => void {
   const prefetch = () => {
     for (const screen of loadableAhead) screen.prefetch();
   };
+  // Soon, even on a page that is not idle: a tap on an entry may come within half a second.
   // Safari's web views have no idle callbacks.
   if (typeof globalThis.requestIdleCallback === "function") {
-    const id = requestIdleCallback(prefetch);
+    const id = requestIdleCallback(prefetch, { timeout: prefetchWithinMs });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(prefetch, 300);
+  const id = setTimeout(prefetch, prefetchWithinMs);
   return () => clearTimeout(id);
 }
 
