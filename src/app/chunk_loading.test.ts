@@ -103,6 +103,24 @@ describe("importing a chunk", () => {
   });
 });
 
+describe("importing a chunk ahead of need", () => {
+  it("tries once, never reloads, and leaves the later import to try again", async () => {
+    const { page, reloads } = session();
+    const loader = page();
+    const load = vi.fn(async () => {
+      loader.onPreloadError(); // what Vite's helper raises as the import fails
+      if (load.mock.calls.length < 2) throw new TypeError("Failed to fetch module");
+      return { Screen: "ecran" };
+    });
+    expect(await settled(loader.importAhead(load))).toMatchObject({ done: true, value: null });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(reloads).toEqual([]);
+
+    expect((await settled(loader.importChunk(load))).value).toEqual({ Screen: "ecran" });
+    expect(reloads).toEqual([]);
+  });
+});
+
 describe("Vite's preload error", () => {
   it("reloads the page for an import that does not retry", () => {
     const { page, reloads } = session();

@@ -86,6 +86,21 @@ export class ChunkLoader {
   }
 
   /**
+   * Imports a chunk ahead of need: one try, never a reload (the page is not waiting for it).
+   * Null when it could not come; the import that needs it later tries again as usual.
+   */
+  async importAhead<T>(load: () => Promise<T>): Promise<T | null> {
+    this.importsUnderWay += 1;
+    try {
+      return await load();
+    } catch {
+      return null;
+    } finally {
+      this.importsUnderWay -= 1;
+    }
+  }
+
+  /**
    * For Vite's `vite:preloadError`, which every failed import of a chunk raises: an import of
    * `importChunk` tries again first and decides itself; any other reloads the page at once.
    */
@@ -99,4 +114,8 @@ export const chunkLoader = new ChunkLoader(browserEnvironment);
 
 export function importChunk<T>(load: () => Promise<T>): Promise<T> {
   return chunkLoader.importChunk(load);
+}
+
+export function importChunkAhead<T>(load: () => Promise<T>): Promise<T | null> {
+  return chunkLoader.importAhead(load);
 }

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it } from "vitest";
 import { renderScreen } from "../testing/render";
@@ -15,7 +15,12 @@ describe("the route table", () => {
           <Screen />
         </Suspense>,
       );
-      // The first import of a screen's module can take a while in a busy test run.
+      // A catalogue page draws its own frame while its code loads: wait for the screen. The
+      // first import of a screen's module can take a while in a busy test run.
+      await waitFor(
+        () => expect(screen.queryByRole("progressbar", { name: "Se încarcă" })).toBeNull(),
+        { timeout: 10_000 },
+      );
       const heading = await screen.findByRole("heading", { level: 1 }, { timeout: 10_000 });
       expect(heading).toHaveTextContent(entry.title);
     },

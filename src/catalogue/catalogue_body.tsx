@@ -1,7 +1,9 @@
 // What a catalogue screen's body shows before and instead of its list.
 
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { ProgressSpinner } from "../widgets/progress_spinner";
+import styles from "./catalogue_body.module.css";
 import type { CatalogueRecord } from "./catalogue_record";
 import type { CatalogueRecords } from "./use_catalogue_records";
 
@@ -13,23 +15,7 @@ export const retryText = "Reîncearcă";
 export const outOfDateText = "Nu am putut actualiza lista: poate fi veche.";
 
 function Centred(props: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: "100%",
-        minHeight: 200,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        px: 3,
-        textAlign: "center",
-      }}
-    >
-      {props.children}
-    </Box>
-  );
+  return <div className={styles.centred}>{props.children}</div>;
 }
 
 /** A small line over an old list: it may be out of date, and a read may be tried again. */
@@ -75,7 +61,7 @@ export function CatalogueBody(props: {
     case "loading":
       return (
         <Centred>
-          <CircularProgress aria-label={listLoadingLabel} />
+          <ProgressSpinner label={listLoadingLabel} />
         </Centred>
       );
     case "failed":
@@ -99,17 +85,4 @@ export function CatalogueBody(props: {
         </>
       );
   }
-}
-
-/** The vertical list the cards sit in. */
-export function CardList(props: { children: ReactNode; label: string }) {
-  return (
-    <Box
-      component="ul"
-      aria-label={props.label}
-      sx={{ listStyle: "none", m: 0, px: 1, pt: 1, pb: 1, display: "grid", gap: 1 }}
-    >
-      {props.children}
-    </Box>
-  );
 }

@@ -3,10 +3,10 @@
 import { useAppServices } from "../app/app_services";
 import type { ImageFit } from "../widgets/network_image";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
-import { CardList, CatalogueBody } from "./catalogue_body";
+import { CatalogueBody } from "./catalogue_body";
 import { type CatalogueNode, pictureUrl, textField } from "./catalogue_record";
 import { openCatalogueLink } from "./open_link";
-import { PictureCard } from "./picture_card";
+import { CardList, PictureCard } from "./picture_card";
 import { type Arrange, useCatalogueRecords } from "./use_catalogue_records";
 
 export interface LinkCardsLayout {
@@ -21,27 +21,34 @@ export interface LinkCardsLayout {
 }
 
 export function LinkCardsScreen(props: { layout: LinkCardsLayout }) {
+  return (
+    <ScreenScaffold title={props.layout.title}>
+      <LinkCardsBody layout={props.layout} />
+    </ScreenScaffold>
+  );
+}
+
+// The read's state lives here, below the title bar, so its answer redraws only the body.
+function LinkCardsBody(props: { layout: LinkCardsLayout }) {
   const { layout } = props;
   const { launcher } = useAppServices();
   const read = useCatalogueRecords(layout.node, layout.arrange);
   return (
-    <ScreenScaffold title={layout.title}>
-      <CatalogueBody read={read}>
-        {(records) => (
-          <CardList label={layout.title}>
-            {records.map((record, index) => (
-              <PictureCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: a record's place is its key.
-                key={index}
-                caption={textField(record, layout.captionField) ?? ""}
-                pictureUrl={pictureUrl(record, layout.pictureField)}
-                fit={layout.fit}
-                onOpen={() => openCatalogueLink(launcher, record[layout.linkField])}
-              />
-            ))}
-          </CardList>
-        )}
-      </CatalogueBody>
-    </ScreenScaffold>
+    <CatalogueBody read={read}>
+      {(records) => (
+        <CardList label={layout.title}>
+          {records.map((record, index) => (
+            <PictureCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: a record's place is its key.
+              key={index}
+              caption={textField(record, layout.captionField) ?? ""}
+              pictureUrl={pictureUrl(record, layout.pictureField)}
+              fit={layout.fit}
+              onOpen={() => openCatalogueLink(launcher, record[layout.linkField])}
+            />
+          ))}
+        </CardList>
+      )}
+    </CatalogueBody>
   );
 }

@@ -1,11 +1,13 @@
 // The card of the shows, news and archive lists: a picture in a 235-pixel band over a white
-// bar with the caption and a small forward arrow at its right-hand end.
+// bar with the caption and a small forward arrow at its right-hand end. Plain elements and
+// fixed classes: a list draws all its cards in one go, and the toolkit's card, button and
+// ripple cost several times more per card on a slow phone.
 
-import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import { Card, CardActionArea } from "@mui/material";
-import type { CSSProperties, Ref } from "react";
+import type { CSSProperties, ReactNode, Ref } from "react";
 import { rem } from "../app/theme";
 import { type ImageFit, NetworkImage } from "../widgets/network_image";
+import { PlainIcon } from "../widgets/plain_icon";
+import styles from "./picture_card.module.css";
 
 export const pictureBandHeight = 235;
 
@@ -18,42 +20,21 @@ export interface PictureCardProps {
 }
 
 /** Caption and arrow at the right; a caption too long for one line wraps, centred. */
-const captionBarStyle: CSSProperties = {
-  backgroundColor: "#ffffff",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "flex-end",
-  gap: 8,
-  padding: "8px 12px",
-};
-
-const captionStyle: CSSProperties = {
-  minWidth: 0,
-  textAlign: "center",
-  fontWeight: 700,
-  fontSize: rem(15),
-  lineHeight: 1.5,
-  color: "#000000",
-  overflowWrap: "anywhere",
-};
-
-/** Caption and arrow at the right; a caption too long for one line wraps, centred. */
 export function CaptionBar(props: { caption: string }) {
   return (
-    <div style={captionBarStyle}>
-      <span style={captionStyle}>{props.caption}</span>
-      <ArrowForwardIosIcon
-        aria-hidden
-        sx={{ fontSize: rem(15), color: "#000000", flexShrink: 0 }}
-      />
+    <div className={styles.captionBar}>
+      <span className={styles.caption}>{props.caption}</span>
+      <PlainIcon name="arrowForwardIos" style={arrowStyle} />
     </div>
   );
 }
 
+const arrowStyle: CSSProperties = { fontSize: rem(15), color: "#000000" };
+
 export function PictureCard(props: PictureCardProps) {
   return (
-    <Card component="li" elevation={2} sx={{ borderRadius: 1 }}>
-      <CardActionArea onClick={props.onOpen}>
+    <li className={styles.card}>
+      <button type="button" className={styles.action} onClick={props.onOpen}>
         <NetworkImage
           ref={props.pictureRef}
           src={props.pictureUrl}
@@ -63,7 +44,16 @@ export function PictureCard(props: PictureCardProps) {
           loading="lazy"
         />
         <CaptionBar caption={props.caption} />
-      </CardActionArea>
-    </Card>
+      </button>
+    </li>
+  );
+}
+
+/** The vertical list the cards sit in. */
+export function CardList(props: { children: ReactNode; label: string }) {
+  return (
+    <ul aria-label={props.label} className={styles.list}>
+      {props.children}
+    </ul>
   );
 }

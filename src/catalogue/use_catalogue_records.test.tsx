@@ -21,6 +21,7 @@ import {
   readFailedText,
   retryText,
 } from "./catalogue_body";
+import { OpeningRead, OpeningReadContext } from "./catalogue_read";
 import type { CatalogueNode } from "./catalogue_record";
 import { catalogueReadTimeoutMs } from "./use_catalogue_records";
 
@@ -275,5 +276,59 @@ describe("what a read answers", () => {
     const list = screen.getByRole("list", { name: "Emisiuni" });
     expect(within(list).getAllByRole("listitem")).toHaveLength(1);
     expect(within(list).getByRole("button", { name: /Cântăm împreună/ })).toBeInTheDocument();
+  });
+});
+
+describe("the read its page started as it opened", () => {
+  const shows = screens[0] as ScreenCase;
+
+  function openWith(opening: OpeningRead, services: ReturnType<typeof makeFakeServices>) {
+    return renderScreen(
+      <OpeningReadContext.Provider value={opening}>
+        <Shows />
+      </OpeningReadContext.Provider>,
+      { services },
+    );
+  }
+
+  it("is drawn in the screen's first drawing when it answered before the screen came", async () => {
+    const services = makeFakeServices();
+    services.catalogue.nodes.set("show", shows.value);
+    const opening = new OpeningRead(services.catalogue, "show");
+    opening.start();
+    await act(async () => {}); // the answer comes while the screen's code loads
+    openWith(opening, services);
+    // No waiting: the list is there in the very first drawing.
+    expect(screen.getByRole("button", { name: /Ora de poveste/ })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: listLoadingLabel })).not.toBeInTheDocument();
+    expect(services.catalogue.reads).toEqual(["show"]);
+  });
+
+  it("is taken once: a retry reads anew, and the time-out counts from the read's start", async () => {
+    vi.useFakeTimers();
+    const services = makeFakeServices();
+    services.catalogue.manual = true;
+    const opening = new OpeningRead(services.catalogue, "show");
+    opening.start();
+    await act(async () => vi.advanceTimersByTime(catalogueReadTimeoutMs - 1000));
+    openWith(opening, services);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole("status")).toHaveTextContent(readFailedText);
+    expect(services.catalogue.pending[0]?.signal?.aborted).toBe(true);
+
+    await act(async () => screen.getByRole("button", { name: retryText }).click());
+    expect(services.catalogue.reads).toEqual(["show", "show"]);
+    services.catalogue.pending.shift(); // the timed-out read
+    await answer(services.catalogue, shows.value);
+    expect(screen.getByRole("button", { name: /Ora de poveste/ })).toBeInTheDocument();
+  });
+
+  it("is not read by a screen of another node", async () => {
+    const services = makeFakeServices();
+    services.catalogue.manual = true;
+    const opening = new OpeningRead(services.catalogue, "news");
+    opening.start();
+    openWith(opening, services);
+    expect(services.catalogue.reads).toEqual(["news", "show"]);
   });
 });

@@ -1,13 +1,13 @@
 // The one read of a node per opening of a catalogue screen. When the read fails, the node's
 // last good answer kept on the device is shown instead, marked as possibly out of date.
 
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import type { CatalogueDatabase } from "../platform/catalogue_database";
+import { CatalogueRead, catalogueReadTimeoutMs, OpeningReadContext } from "./catalogue_read";
 import { type CatalogueNode, type CatalogueRecord, recordsFromSnapshot } from "./catalogue_record";
 
-/** How long a read may take before the screen offers a retry. */
-export const catalogueReadTimeoutMs = 15_000;
+export { catalogueReadTimeoutMs };
 
 export type CatalogueReadState =
   | { status: "loading" }
@@ -36,6 +36,13 @@ function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function answered(value: unknown, arrange: Arrange): CatalogueReadState {
+  const records = recordsFromSnapshot(value);
+  return records === null || records.length === 0
+    ? { status: "empty" }
+    : { status: "ready", records: arrange(records) };
+}
+
 /** What a failed read shows: the saved answer's records when it has any, else the failure. */
 function afterFailure(
   catalogue: CatalogueDatabase,
@@ -49,23 +56,34 @@ function afterFailure(
 }
 
 /**
- * Reads `node` once when the screen opens (and again on retry). A result that arrives after
- * the screen has closed, or after the time-out, is dropped. `arrange` orders the records and
- * must keep its identity between drawings (a module-level function).
+ * Reads `node` once when the screen opens (and again on retry). The read of the opening is
+ * the one its page started when it was pushed, if there is one; when that read has already
+ * answered, the first drawing shows its list. A result that arrives after the screen has
+ * closed, or after the time-out, is dropped. `arrange` orders the records and must keep its
+ * identity between drawings (a module-level function).
  */
 export function useCatalogueRecords(
   node: CatalogueNode,
   arrange: Arrange = keepOrder,
 ): CatalogueRecords {
   const { catalogue } = useAppServices();
-  const [state, setState] = useState<CatalogueReadState>({ status: "loading" });
+  const opening = useContext(OpeningReadContext);
+  // The opening's read, when it answered before the screen's code came.
+  const drawnFrom = useRef<CatalogueRead | undefined>(undefined);
+  const [state, setState] = useState<CatalogueReadState>(() => {
+    const read = opening?.peek(node);
+    if (read?.outcome?.ok !== true) return { status: "loading" };
+    drawnFrom.current = read;
+    return answered(read.outcome.value, arrange);
+  });
   const [readNumber, setReadNumber] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: readNumber starts a new read.
+  // A new readNumber (a retry) starts a read of its own.
   useEffect(() => {
-    const controller = new AbortController();
+    const read =
+      (readNumber === 0 ? opening?.take(node) : undefined) ?? new CatalogueRead(catalogue, node);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let settled = false;
+    let settled = read === drawnFrom.current;
     const settle = (next: () => CatalogueReadState) => {
       if (settled) return;
       settled = true;
@@ -76,32 +94,27 @@ export function useCatalogueRecords(
       console.error(`Catalogue read of ${node} failed: ${describeFailure(error)}`);
       settle(() => afterFailure(catalogue, node, arrange));
     };
-    timer = setTimeout(() => {
-      fail(`no answer in ${catalogueReadTimeoutMs / 1000} s`);
-      controller.abort();
-    }, catalogueReadTimeoutMs);
-
-    catalogue.readNode(node, controller.signal).then(
-      (value) => {
-        if (controller.signal.aborted) return;
-        const records = recordsFromSnapshot(value);
-        settle(() =>
-          records === null || records.length === 0
-            ? { status: "empty" }
-            : { status: "ready", records: arrange(records) },
-        );
-      },
-      (error: unknown) => {
-        if (!controller.signal.aborted) fail(error);
-      },
-    );
+    if (!settled) {
+      timer = setTimeout(() => {
+        fail(`no answer in ${catalogueReadTimeoutMs / 1000} s`);
+        read.abort();
+      }, read.msLeft());
+      read.answer.then(
+        (value) => {
+          if (!read.aborted) settle(() => answered(value, arrange));
+        },
+        (error: unknown) => {
+          if (!read.aborted) fail(error);
+        },
+      );
+    }
 
     return () => {
       settled = true;
       clearTimeout(timer);
-      controller.abort();
+      read.abort();
     };
-  }, [catalogue, node, arrange, readNumber]);
+  }, [catalogue, node, arrange, readNumber, opening]);
 
   const retry = useCallback(() => {
     setState({ status: "loading" });

@@ -13,21 +13,90 @@ export interface RouteScreen {
   retry(): void;
 }
 
-export function lazyScreen(title: string, load: () => Promise<ComponentType>): RouteScreen {
+/** A route screen whose code can also be awaited without suspending. */
+export interface LazyRouteScreen extends RouteScreen {
+  /** The screen once its code has come, else null. */
+  loaded(): ComponentType | null;
+  /** Loads the code, once (again after a failure and `retry()`). */
+  load(): Promise<ComponentType>;
+  /** Loads the code ahead of need, where the screen has a way to (`loadAhead`). */
+  prefetch(): void;
+}
+
+/** The longest wait for an idle moment before the code is loaded ahead of need. */
+const prefetchWithinMs = 50;
+
+/** The screens made with a `loadAhead`. */
+const loadableAhead: LazyRouteScreen[] = [];
+
+/**
+ * Loads the code of every screen that can be loaded ahead of need when the page is next idle
+ * (the drawer asks for it as it opens, so that a tap on an entry finds the code there).
+ * Answers a function that calls it off.
+ */
+export function prefetchScreensWhenIdle(): () => void {
+  const prefetch = () => {
+    for (const screen of loadableAhead) screen.prefetch();
+  };
+  // Soon, even on a page that is not idle: a tap on an entry may come within half a second.
+  // Safari's web views have no idle callbacks.
+  if (typeof globalThis.requestIdleCallback === "function") {
+    const id = requestIdleCallback(prefetch, { timeout: prefetchWithinMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(prefetch, prefetchWithinMs);
+  return () => clearTimeout(id);
+}
+
+/**
+ * `loadAhead` loads the code without the retries and the reload of `load`, for a load that
+ * nothing waits for; null when the code could not come.
+ */
+export function lazyScreen(
+  title: string,
+  load: () => Promise<ComponentType>,
+  loadAhead?: () => Promise<ComponentType | null>,
+): LazyRouteScreen {
   let loaded: ComponentType | null = null;
-  let loading: ComponentType | null = null;
-  return {
+  let loading: Promise<ComponentType> | null = null;
+  let suspending: ComponentType | null = null;
+  let loadingAhead = false;
+  const loadOnce = () => {
+    loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    });
+    return loading;
+  };
+  const screen: LazyRouteScreen = {
     title,
+    loaded: () => loaded,
+    load: loadOnce,
     component() {
       if (loaded !== null) return loaded;
-      loading ??= lazy(async () => {
-        loaded = await load();
-        return { default: loaded };
-      });
-      return loading;
+      suspending ??= lazy(async () => ({ default: await loadOnce() }));
+      return suspending;
+    },
+    prefetch() {
+      if (loaded !== null || loading !== null || loadingAhead || loadAhead === undefined) return;
+      loadingAhead = true;
+      loadAhead()
+        .then(
+          (screen) => {
+            loaded ??= screen;
+          },
+          () => {},
+        )
+        .finally(() => {
+          loadingAhead = false;
+        });
     },
     retry() {
-      if (loaded === null) loading = null;
+      if (loaded !== null) return;
+      loading = null;
+      suspending = null;
     },
   };
+  if (loadAhead !== undefined) loadableAhead.push(screen);
+  return screen;
 }

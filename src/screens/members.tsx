@@ -1,37 +1,44 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import { Box, Typography } from "@mui/material";
-import { rem } from "../app/theme";
+import type { CSSProperties } from "react";
+import { appTheme, rem } from "../app/theme";
 import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { memberTextSizes } from "../catalogue/member_text_sizes";
 import { useCatalogueRecords } from "../catalogue/use_catalogue_records";
 import { FlipCard } from "../widgets/flip_card";
 import { NetworkImage } from "../widgets/network_image";
+import { PlainIcon } from "../widgets/plain_icon";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
+import styles from "./members.module.css";
 
 const cardHeight = 320;
-const softShadow = "0 2px 8px rgba(0, 0, 0, 0.25)";
-const white = "#ffffff";
+
+// Plain elements and fixed classes: the list draws all its cards, both faces each, at once.
 
 /** The station's team: cards that turn over to show each member's role and description. */
 export function Members() {
-  const read = useCatalogueRecords("member");
   return (
     <ScreenScaffold title="Despre noi">
-      <CatalogueBody read={read}>
-        {(records) => (
-          <Box component="ul" aria-label="Despre noi" sx={{ listStyle: "none", m: 0, p: 0, pb: 1 }}>
-            {records.map((record, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a record's place is its key.
-              <Box component="li" key={index} sx={{ mx: 1, mt: 1 }}>
-                <MemberCard member={record} />
-              </Box>
-            ))}
-          </Box>
-        )}
-      </CatalogueBody>
+      <MembersBody />
     </ScreenScaffold>
+  );
+}
+
+// The read's state lives here, below the title bar, so its answer redraws only the body.
+function MembersBody() {
+  const read = useCatalogueRecords("member");
+  return (
+    <CatalogueBody read={read}>
+      {(records) => (
+        <ul aria-label="Despre noi" className={styles.list}>
+          {records.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a record's place is its key.
+            <li key={index} className={styles.item}>
+              <MemberCard member={record} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </CatalogueBody>
   );
 }
 
@@ -52,78 +59,60 @@ function MemberCard(props: { member: CatalogueRecord }) {
   );
 }
 
+const arrowStyle: CSSProperties = { fontSize: rem(15), color: "#000000" };
+
 function FrontFace(props: { name: string; photoUrl: string | undefined }) {
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        boxShadow: softShadow,
-        bgcolor: white,
-        overflow: "hidden",
-      }}
-    >
+    <div className={styles.front}>
       <NetworkImage src={props.photoUrl} alt="" fit="fill" height={cardHeight} loading="lazy" />
-      <Box
-        sx={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          bgcolor: white,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-end",
-          gap: 1,
-          px: 1.5,
-          py: 1,
-        }}
-      >
-        <Typography
-          sx={{ fontWeight: 700, fontSize: rem(15), color: "#000000", textAlign: "center" }}
-        >
-          {props.name}
-        </Typography>
-        <ArrowForwardIosIcon aria-hidden sx={{ fontSize: rem(15), color: "#000000" }} />
-      </Box>
-    </Box>
+      <div className={styles.nameBar}>
+        <p className={`${styles.text} ${styles.frontName}`}>{props.name}</p>
+        <PlainIcon name="arrowForwardIos" style={arrowStyle} />
+      </div>
+    </div>
   );
 }
+
+const backArrowStyle: CSSProperties = {
+  position: "absolute",
+  top: 4,
+  left: 4,
+  fontSize: 20,
+  color: "#ffffff",
+};
+const backPanelStyle: CSSProperties = { backgroundColor: appTheme.palette.primary.dark };
+// The scroller's own box, which a long description scrolls in.
+const scrollerStyle: CSSProperties = { height: "100%", overflowY: "auto" };
 
 function BackFace(props: { name: string; position: string; description: string }) {
   const sizes = memberTextSizes(props.description);
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        boxSizing: "border-box",
-        p: 3,
-        bgcolor: "primary.dark",
-        color: white,
-        boxShadow: softShadow,
-      }}
-    >
+    <div className={styles.back} style={backPanelStyle}>
       {/* In the corner's margin, so text scrolling by never runs under it. */}
-      <ArrowBackIcon
-        aria-hidden
-        sx={{ position: "absolute", top: 4, left: 4, fontSize: 20, color: white }}
-      />
-      {/* margin-block auto centres the column while it fits and lets it scroll when not. */}
-      <Box sx={{ height: "100%", overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <PlainIcon name="arrowBack" style={backArrowStyle} />
+      <div className={styles.scroller} style={scrollerStyle}>
         {/* The panel's padding is the one margin: the column takes its full inner width. */}
-        <Box sx={{ my: "auto", textAlign: "center" }}>
-          <Typography sx={{ fontWeight: 700, fontSize: rem(sizes.name), my: "2px" }}>
+        <div className={styles.column}>
+          <p
+            className={`${styles.text} ${styles.backName}`}
+            style={{ fontSize: rem(sizes.name), fontWeight: 700 }}
+          >
             {props.name}
-          </Typography>
-          <Typography sx={{ fontSize: rem(sizes.position), mb: "10px" }}>
+          </p>
+          <p
+            className={`${styles.text} ${styles.position}`}
+            style={{ fontSize: rem(sizes.position) }}
+          >
             ({props.position})
-          </Typography>
-          <Typography sx={{ fontSize: rem(sizes.description), whiteSpace: "pre-line" }}>
+          </p>
+          <p
+            className={`${styles.text} ${styles.description}`}
+            style={{ fontSize: rem(sizes.description) }}
+          >
             {props.description}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+          </p>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
-import { CardList, CatalogueBody } from "../catalogue/catalogue_body";
+import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
-import { PictureCard } from "../catalogue/picture_card";
+import { CardList, PictureCard } from "../catalogue/picture_card";
 import { useCatalogueRecords } from "../catalogue/use_catalogue_records";
 import { holdViewTransitionName, viewTransitionNameFor } from "../catalogue/view_transition_name";
 import { usePageNavigator } from "../navigation/page_navigator";
@@ -10,6 +10,15 @@ import { ShowDetails } from "./show_details";
 
 /** The station's shows, one card each in key order; a tap opens the show's page. */
 export function Shows() {
+  return (
+    <ScreenScaffold title="Emisiuni">
+      <ShowsBody />
+    </ScreenScaffold>
+  );
+}
+
+// The read's state lives here, below the title bar, so its answer redraws only the body.
+function ShowsBody() {
   const navigator = usePageNavigator();
   const read = useCatalogueRecords("show");
   // Only the last tapped card carries the picture's transition name.
@@ -30,18 +39,16 @@ export function Shows() {
   );
 
   return (
-    <ScreenScaffold title="Emisiuni">
-      <CatalogueBody read={read}>
-        {(records) => (
-          <CardList label="Emisiuni">
-            {records.map((record, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a record's place is its key.
-              <ShowCard key={index} show={record} onOpen={openShow} />
-            ))}
-          </CardList>
-        )}
-      </CatalogueBody>
-    </ScreenScaffold>
+    <CatalogueBody read={read}>
+      {(records) => (
+        <CardList label="Emisiuni">
+          {records.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a record's place is its key.
+            <ShowCard key={index} show={record} onOpen={openShow} />
+          ))}
+        </CardList>
+      )}
+    </CatalogueBody>
   );
 }
 

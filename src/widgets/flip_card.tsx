@@ -1,7 +1,8 @@
-// A card with two faces that turns about its vertical axis on every tap.
+// A card with two faces that turns about its vertical axis on every tap. Plain elements and
+// fixed classes, as a list draws all its cards at once.
 
-import { Box, type SxProps, type Theme } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useState } from "react";
+import styles from "./flip_card.module.css";
 
 export const flipDurationMs = 500;
 
@@ -10,15 +11,9 @@ export interface FlipCardProps {
   back: ReactNode;
   /** Height of both faces in pixels. */
   height: number;
-  sx?: SxProps<Theme>;
 }
 
-const faceStyle = {
-  position: "absolute",
-  inset: 0,
-  backfaceVisibility: "hidden",
-  WebkitBackfaceVisibility: "hidden",
-} as const;
+const turnStyle = `transform ${flipDurationMs}ms ease-in-out`;
 
 export function FlipCard(props: FlipCardProps) {
   const [showingBack, setShowingBack] = useState(false);
@@ -31,44 +26,31 @@ export function FlipCard(props: FlipCardProps) {
   };
 
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the faces' blocks.
+    <div
       role="button"
       tabIndex={0}
       onClick={turn}
       onKeyDown={onKeyDown}
       data-face={showingBack ? "back" : "front"}
-      sx={[
-        {
-          height: props.height,
-          perspective: "1200px",
-          cursor: "pointer",
-          WebkitTapHighlightColor: "transparent",
-          outline: "none",
-          "&:focus-visible > div": { outline: "2px solid", outlineOffset: 2 },
-        },
-        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
-      ]}
+      className={styles.card}
+      style={{ height: props.height }}
     >
-      <Box
-        sx={{
-          position: "relative",
-          height: "100%",
-          transformStyle: "preserve-3d",
-          transition: `transform ${flipDurationMs}ms ease-in-out`,
-          transform: showingBack ? "rotateY(180deg)" : "none",
-        }}
+      <div
+        className={styles.turning}
+        style={{ transition: turnStyle, transform: showingBack ? "rotateY(180deg)" : "none" }}
       >
-        <Box sx={faceStyle} aria-hidden={showingBack} inert={showingBack}>
+        <div className={styles.face} aria-hidden={showingBack} inert={showingBack}>
           {props.front}
-        </Box>
-        <Box
-          sx={{ ...faceStyle, transform: "rotateY(180deg)" }}
+        </div>
+        <div
+          className={`${styles.face} ${styles.back}`}
           aria-hidden={!showingBack}
           inert={!showingBack}
         >
           {props.back}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

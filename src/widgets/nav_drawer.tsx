@@ -11,8 +11,9 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LiveTvIcon from "@mui/icons-material/LiveTv";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
-import type { ComponentType } from "react";
+import { type ComponentType, useEffect } from "react";
 import { drawerTeal, rem } from "../app/theme";
+import { prefetchScreensWhenIdle } from "../navigation/lazy_screen";
 import { type RouteName, usePageNavigator } from "../navigation/page_navigator";
 
 /** Teal 400 of the Material palette, a shade darker so that the white entries read well. */
@@ -38,6 +39,8 @@ export const drawerEntries: readonly DrawerEntry[] = [
 
 export function NavDrawer() {
   const navigator = usePageNavigator();
+  // Its entries' screens then open without waiting for their code.
+  useEffect(() => prefetchScreensWhenIdle(), []);
   return (
     <Box
       component="nav"

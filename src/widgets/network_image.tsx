@@ -1,11 +1,13 @@
-// A picture from the network: a spinner while it loads, the error icon when it cannot be
-// loaded. It is a plain <img> so the service worker's image cache serves it next time. It is
-// asked for with CORS first, so that the service worker sees its status and keeps only good
-// pictures (at their own size); then a plain request, for a host that does not allow CORS.
+// A picture from the network: a spinning arc while it loads, the error icon when it cannot
+// be loaded, both plain elements drawn by CSS (a list has one per card). It is a plain <img>
+// so the service worker's image cache serves it next time. It is asked for with CORS first,
+// so that the service worker sees its status and keeps only good pictures (at their own
+// size); then a plain request, for a host that does not allow CORS.
 
-import ErrorIcon from "@mui/icons-material/Error";
-import { CircularProgress } from "@mui/material";
 import { type CSSProperties, type Ref, useLayoutEffect, useRef, useState } from "react";
+import { appTheme, stationTeal } from "../app/theme";
+import styles from "./network_image.module.css";
+import { PlainIcon } from "./plain_icon";
 
 export type ImageFit = "contain" | "fill";
 
@@ -62,30 +64,20 @@ export function NetworkImage(props: NetworkImageProps) {
 
   const fixed = height !== undefined;
   const boxHeight = fixed ? height : status === "loaded" ? undefined : placeholderHeight;
-
-  // Plain elements with inline styles: a list draws many of these at once, and style
-  // objects cost less than generated classes on a slow phone.
-  const imageStyle: CSSProperties = {
-    display: "block",
-    opacity: status === "loaded" ? 1 : 0,
-    ...(fixed
-      ? { width: "100%", height: "100%", objectFit: fit }
-      : status === "loaded"
-        ? { maxWidth: "100%", height: "auto" }
-        : { position: "absolute", width: 1, height: 1 }),
-  };
+  const boxClass = fixed
+    ? styles.fixed
+    : status === "loaded"
+      ? styles.naturalShown
+      : styles.natural;
+  // What the tests and the layout need inline; the rest are fixed classes, cheap to set on
+  // the many pictures of a list.
+  const imageStyle: CSSProperties = fixed
+    ? { opacity: status === "loaded" ? 1 : 0, width: "100%", height: "100%", objectFit: fit }
+    : status === "loaded"
+      ? { opacity: 1, maxWidth: "100%", height: "auto" }
+      : { opacity: 0 };
   return (
-    <div
-      ref={ref}
-      style={{
-        position: "relative",
-        height: boxHeight,
-        width: fixed || status !== "loaded" ? "100%" : "fit-content",
-        maxWidth: "100%",
-        display: fixed ? "block" : "flex",
-        overflow: "hidden",
-      }}
-    >
+    <div ref={ref} className={`${styles.box} ${boxClass}`} style={{ height: boxHeight }}>
       {status !== "failed" && src !== undefined && (
         <img
           // A new element for the plain request, so the browser asks again.
@@ -99,15 +91,23 @@ export function NetworkImage(props: NetworkImageProps) {
           draggable={false}
           onLoad={loaded}
           onError={failed}
+          className={
+            !fixed && status !== "loaded" ? `${styles.image} ${styles.waiting}` : styles.image
+          }
           style={imageStyle}
         />
       )}
       {status !== "loaded" && (
-        <div style={centred}>
+        <div className={styles.centred}>
           {status === "loading" ? (
-            <CircularProgress aria-label={imageLoadingLabel} />
+            <span
+              role="progressbar"
+              aria-label={imageLoadingLabel}
+              className={styles.spinner}
+              style={spinnerStyle}
+            />
           ) : (
-            <ErrorIcon titleAccess={imageFailedLabel} sx={{ color: "text.secondary" }} />
+            <PlainIcon name="error" label={imageFailedLabel} style={failedIconStyle} />
           )}
         </div>
       )}
@@ -115,10 +115,5 @@ export function NetworkImage(props: NetworkImageProps) {
   );
 }
 
-const centred: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
+const spinnerStyle: CSSProperties = { color: stationTeal };
+const failedIconStyle: CSSProperties = { color: appTheme.palette.text.secondary };
