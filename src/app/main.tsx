@@ -5,6 +5,7 @@ import "@fontsource/open-sans/latin-400.css";
 import "@fontsource/open-sans/latin-ext-400.css";
 import "@fontsource/open-sans/latin-700.css";
 import "@fontsource/open-sans/latin-ext-700.css";
+import "./base.css";
 import { feedOnFirstUse } from "../feed/current_songs";
 import { createPlatform } from "../platform";
 import { createAudioService } from "../playback/host/audio_service_host";

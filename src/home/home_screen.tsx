@@ -1,14 +1,16 @@
 // The home screen: a white top bar with the menu button, then the song on air, the
-// play/stop button and the songs played before it, in the ratio 25 : 40 : 50.
+// play/stop button and the songs played before it, in the ratio 25 : 40 : 50. It is drawn
+// with plain elements and CSS, so that its first frame needs no MUI; the drawer and the
+// message bar (MUI) come in a chunk fetched once that frame is up.
 
-import MenuIcon from "@mui/icons-material/Menu";
-import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { Suspense, useEffect, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import { usePageLayer } from "../navigation/page_layer";
 import { LazyHomeDrawer, prefetchOverlays } from "../widgets/lazy_overlays";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { MessagingWidget } from "../widgets/messaging_widget";
+import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
+import styles from "./home_screen.module.css";
 import { NowPlayingPane } from "./now_playing_pane";
 import { PlayButton } from "./play_button";
 import { RecentSongsPane } from "./recent_songs_pane";
@@ -35,12 +37,12 @@ function HomeBody() {
   useEffect(prefetchOverlays, []);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#ffffff" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#ffffff" }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="primary"
+    <div className={styles.screen}>
+      <header className={styles.bar}>
+        <div className={styles.toolbar}>
+          <button
+            type="button"
+            className={iconButtonClass(styles.menu)}
             aria-label="Meniu"
             aria-expanded={drawerOpen}
             onClick={() => {
@@ -48,39 +50,27 @@ function HomeBody() {
               setDrawerOpen(true);
             }}
           >
-            <MenuIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-      >
+            <PlainIcon path={iconPaths.menu} />
+          </button>
+        </div>
+      </header>
+      <main className={styles.main}>
         <NowPlayingPane
           fetcher={state.fetcher}
           isFavorite={state.currentIsFavorite}
           onToggleFavorite={state.toggleFavorite}
         />
-        <Box
-          sx={{
-            flex: 40,
-            minHeight: 0,
-            position: "relative",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div className={styles.buttonPane}>
           <PlayButton
             playing={state.playing}
             progress={state.progress}
             onPlay={state.pressPlay}
             onStop={state.pressStop}
           />
-        </Box>
+        </div>
         <RecentSongsPane fetcher={state.fetcher} />
         <MessagingWidget />
-      </Box>
+      </main>
       {drawerMade && (
         <Suspense fallback={null}>
           <LazyHomeDrawer
@@ -92,6 +82,6 @@ function HomeBody() {
           />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
