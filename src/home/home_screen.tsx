@@ -3,8 +3,17 @@
 // with plain elements and CSS, so that its first frame needs no MUI; the drawer and the
 // message bar (MUI) come in a chunk fetched once that frame is up.
 
-import { Suspense, useEffect, useState } from "react";
+import {
+  type ComponentProps,
+  memo,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+} from "react";
 import { useAppServices } from "../app/app_services";
+import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { usePageLayer } from "../navigation/page_layer";
 import { LazyHomeDrawer, prefetchOverlays } from "../widgets/lazy_overlays";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
@@ -30,11 +39,15 @@ function HomeBody() {
   const messageBar = useMessageBar();
   const state = useHomeState(messageBar);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The drawer is made on its first opening and kept from then on.
+  // The drawer is made, closed, once its chunk is there (or at its first opening) and kept
+  // from then on, so an opening only slides it in. It is made in a transition, whose work
+  // React splits into short pieces: a tap meanwhile is answered at once.
   const [drawerMade, setDrawerMade] = useState(false);
   const layer = usePageLayer();
   useSystemBack(lifecycle, audioService);
-  useEffect(prefetchOverlays, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const makeDrawer = useCallback(() => startTransition(() => setDrawerMade(true)), []);
+  useOverlaysWarmed(state.fetcher, makeDrawer);
 
   return (
     <div className={styles.screen}>
@@ -72,16 +85,57 @@ function HomeBody() {
         <MessagingWidget />
       </main>
       {drawerMade && (
-        <Suspense fallback={null}>
-          <LazyHomeDrawer
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            container={layer.element}
-            // A page above covers the open drawer; it must not pull the focus back.
-            disableEnforceFocus={layer.covered}
-          />
-        </Suspense>
+        <HomeDrawerSlot
+          open={drawerOpen}
+          onClose={closeDrawer}
+          container={layer.element}
+          // A page above covers the open drawer; it must not pull the focus back.
+          disableEnforceFocus={layer.covered}
+        />
       )}
     </div>
   );
+}
+
+/** The drawer (MUI) is drawn again only when its own properties change: not at a tap on play. */
+const HomeDrawerSlot = memo(function HomeDrawerSlot(props: ComponentProps<typeof LazyHomeDrawer>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyHomeDrawer {...props} />
+    </Suspense>
+  );
+});
+
+/** Without a list, the overlays are fetched after this long all the same. */
+const warmWithoutListMs = 3000;
+
+/**
+ * The overlays' chunk (MUI, the drawer) is fetched at the first idle moment after the song on
+ * air is drawn, so that it never competes with the song for the network or the processor of
+ * a slow phone, yet is there for the first tap on the menu; `whenThere` runs at the idle
+ * moment after it came.
+ */
+function useOverlaysWarmed(fetcher: CurrentSongsFetcher, whenThere: () => void): void {
+  useEffect(() => {
+    let warmed = false;
+    let unmounted = false;
+    const warm = () => {
+      if (warmed) return;
+      warmed = true;
+      firstList.cancel();
+      clearTimeout(timer);
+      prefetchOverlays(() => {
+        if (!unmounted) whenThere();
+      });
+    };
+    // The panes draw the list in the frame after it comes.
+    const firstList = fetcher.stream.listen(() => requestAnimationFrame(warm));
+    const timer = setTimeout(warm, warmWithoutListMs);
+    return () => {
+      warmed = true;
+      unmounted = true;
+      firstList.cancel();
+      clearTimeout(timer);
+    };
+  }, [fetcher, whenThere]);
 }

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { LikeToggle } from "../widgets/like_toggle";
 import { Spinner } from "../widgets/spinner";
@@ -7,7 +8,7 @@ import { useSongList } from "./use_song_list";
 export const nowPlayingLabel = "În emisie acum";
 
 /** The song on air (the feed's first song) on light grey, with the heart in the corner. */
-export function NowPlayingPane(props: {
+export const NowPlayingPane = memo(function NowPlayingPane(props: {
   fetcher: CurrentSongsFetcher;
   isFavorite: boolean;
   onToggleFavorite: (wasOn: boolean) => Promise<boolean>;
@@ -34,4 +35,4 @@ export function NowPlayingPane(props: {
       )}
     </section>
   );
-}
+});

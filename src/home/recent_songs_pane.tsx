@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { classNames } from "../widgets/class_names";
 import { Spinner } from "../widgets/spinner";
@@ -8,7 +9,9 @@ export const recentSongsLabel = "Melodii difuzate anterior";
 const rowPositions = [1, 2, 3, 4, 5] as const;
 
 /** The five songs played before the song on air, newest first, on light teal cards. */
-export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
+export const RecentSongsPane = memo(function RecentSongsPane(props: {
+  fetcher: CurrentSongsFetcher;
+}) {
   const list = useSongList(props.fetcher);
   return (
     <section
@@ -36,4 +39,4 @@ export function RecentSongsPane(props: { fetcher: CurrentSongsFetcher }) {
       )}
     </section>
   );
-}
+});

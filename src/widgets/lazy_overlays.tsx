@@ -151,11 +151,18 @@ export function LazyPageBody(props: ComponentProps<Overlays["PageBody"]>) {
   );
 }
 
-/** Loads the overlays once the first frame is up, so a first tap finds them ready. */
-export function prefetchOverlays(): void {
-  const whenIdle =
-    globalThis.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300));
+const whenIdle: (callback: () => void) => void =
+  globalThis.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300));
+
+/** Loads the overlays at the next idle moment, so a first tap finds them ready; `thenIdle`
+ * runs at the idle moment after they came. */
+export function prefetchOverlays(thenIdle?: () => void): void {
   whenIdle(() => {
-    loadOverlays().catch((error: unknown) => console.error("exception", error));
+    loadOverlays().then(
+      () => {
+        if (thenIdle) whenIdle(thenIdle);
+      },
+      (error: unknown) => console.error("exception", error),
+    );
   });
 }

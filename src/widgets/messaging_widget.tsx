@@ -3,7 +3,7 @@
 // It is on the home screen's first frame, so it draws no MUI itself: the dialogs (MUI) come
 // in the overlays' chunk.
 
-import { Suspense, useEffect, useRef } from "react";
+import { memo, Suspense, useEffect, useRef } from "react";
 import { useAppServices } from "../app/app_services";
 import { useDialogStack } from "../messaging/dialog_stack";
 import { notificationText } from "../messaging/link_lookup";
@@ -22,7 +22,7 @@ function messageAsText(message: PushMessage): string {
   }
 }
 
-export function MessagingWidget() {
+export const MessagingWidget = memo(function MessagingWidget() {
   const { messaging, launcher } = useAppServices();
   const { dialogs, show, close } = useDialogStack();
   const registered = useRef(false);
@@ -63,4 +63,4 @@ export function MessagingWidget() {
       </Suspense>
     </div>
   );
-}
+});

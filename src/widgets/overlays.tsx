@@ -3,19 +3,29 @@
 // after the first frame (see lazy_overlays.tsx), so the home screen starts without MUI.
 
 import { Button, Drawer, Snackbar } from "@mui/material";
-import type { ComponentProps } from "react";
+import { type ComponentProps, startTransition, useEffect, useState } from "react";
 import { AppFrame } from "../app/app_frame";
 import { rem } from "../app/theme";
 import { MessageDialog as PlainMessageDialog } from "../messaging/message_dialogs";
 import { PageBody as UnthemedPageBody } from "../navigation/page_body";
 import { drawerColor, drawerWidth, NavDrawer } from "./nav_drawer";
 
+/**
+ * The home screen's drawer. It is made closed before its first opening and stays mounted
+ * (hidden) when closed, so an opening only slides it in. Made closed, its entries come in a
+ * transition of their own after the panel: React splits that work into short pieces, while
+ * the panel's own drawing (its portal draws again at once) stays small.
+ */
 export function HomeDrawer(props: {
   open: boolean;
   onClose: () => void;
   container: HTMLElement | null;
   disableEnforceFocus: boolean;
 }) {
+  const [entriesMade, setEntriesMade] = useState(props.open);
+  useEffect(() => {
+    startTransition(() => setEntriesMade(true));
+  }, []);
   return (
     <AppFrame>
       <Drawer
@@ -23,6 +33,7 @@ export function HomeDrawer(props: {
         onClose={props.onClose}
         container={props.container}
         disableEnforceFocus={props.disableEnforceFocus}
+        ModalProps={{ keepMounted: true }}
         slotProps={{
           paper: {
             "aria-label": "Meniu",
@@ -31,7 +42,7 @@ export function HomeDrawer(props: {
           },
         }}
       >
-        <NavDrawer />
+        {(entriesMade || props.open) && <NavDrawer />}
       </Drawer>
     </AppFrame>
   );
