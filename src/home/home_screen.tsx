@@ -50,40 +50,42 @@ function HomeBody() {
   useOverlaysWarmed(state.fetcher, makeDrawer);
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.bar}>
-        <div className={styles.toolbar}>
-          <button
-            type="button"
-            className={iconButtonClass(styles.menu)}
-            aria-label="Meniu"
-            aria-expanded={drawerOpen}
-            onClick={() => {
-              setDrawerMade(true);
-              setDrawerOpen(true);
-            }}
-          >
-            <PlainIcon path={iconPaths.menu} />
-          </button>
-        </div>
-      </header>
-      <main className={styles.main}>
-        <NowPlayingPane
-          fetcher={state.fetcher}
-          isFavorite={state.currentIsFavorite}
-          onToggleFavorite={state.toggleFavorite}
-        />
-        <div className={styles.buttonPane}>
-          <PlayButton
-            playing={state.playing}
-            progress={state.progress}
-            onPlay={state.pressPlay}
-            onStop={state.pressStop}
+    <>
+      <div className={styles.screen}>
+        <header className={styles.bar}>
+          <div className={styles.toolbar}>
+            <button
+              type="button"
+              className={iconButtonClass(styles.menu)}
+              aria-label="Meniu"
+              aria-expanded={drawerOpen}
+              onClick={() => {
+                setDrawerMade(true);
+                setDrawerOpen(true);
+              }}
+            >
+              <PlainIcon path={iconPaths.menu} />
+            </button>
+          </div>
+        </header>
+        <main className={styles.main}>
+          <NowPlayingPane
+            fetcher={state.fetcher}
+            isFavorite={state.currentIsFavorite}
+            onToggleFavorite={state.toggleFavorite}
           />
-        </div>
-        <RecentSongsPane fetcher={state.fetcher} />
-        <MessagingWidget />
-      </main>
+          <div className={styles.buttonPane}>
+            <PlayButton
+              playing={state.playing}
+              progress={state.progress}
+              onPlay={state.pressPlay}
+              onStop={state.pressStop}
+            />
+          </div>
+          <RecentSongsPane fetcher={state.fetcher} />
+          <MessagingWidget />
+        </main>
+      </div>
       {drawerMade && (
         <HomeDrawerSlot
           open={drawerOpen}
@@ -93,7 +95,7 @@ function HomeBody() {
           disableEnforceFocus={layer.covered}
         />
       )}
-    </div>
+    </>
   );
 }
 
@@ -106,12 +108,14 @@ const HomeDrawerSlot = memo(function HomeDrawerSlot(props: ComponentProps<typeof
   );
 });
 
-/** Without a list, the overlays are fetched after this long all the same. */
+/** The overlays are fetched this long after the first list came (the song on air is drawn
+ * and on the screen by then), or after the longer wait when no list comes. */
+const warmAfterListMs = 500;
 const warmWithoutListMs = 3000;
 
 /**
- * The overlays' chunk (MUI, the drawer) is fetched at the first idle moment after the song on
- * air is drawn, so that it never competes with the song for the network or the processor of
+ * The overlays' chunk (MUI, the drawer) is fetched at an idle moment once the song on air is
+ * on the screen, so that it never competes with the song for the network or the processor of
  * a slow phone, yet is there for the first tap on the menu; `whenThere` runs at the idle
  * moment after it came.
  */
@@ -122,15 +126,16 @@ function useOverlaysWarmed(fetcher: CurrentSongsFetcher, whenThere: () => void):
     const warm = () => {
       if (warmed) return;
       warmed = true;
-      firstList.cancel();
       clearTimeout(timer);
       prefetchOverlays(() => {
         if (!unmounted) whenThere();
       });
     };
-    // The panes draw the list in the frame after it comes.
-    const firstList = fetcher.stream.listen(() => requestAnimationFrame(warm));
     const timer = setTimeout(warm, warmWithoutListMs);
+    const firstList = fetcher.stream.listen(() => {
+      firstList.cancel();
+      setTimeout(warm, warmAfterListMs);
+    });
     return () => {
       warmed = true;
       unmounted = true;

@@ -3,7 +3,7 @@
 // after the first frame (see lazy_overlays.tsx), so the home screen starts without MUI.
 
 import { Button, Drawer, Snackbar } from "@mui/material";
-import { type ComponentProps, startTransition, useEffect, useState } from "react";
+import type { ComponentProps } from "react";
 import { AppFrame } from "../app/app_frame";
 import { rem } from "../app/theme";
 import { MessageDialog as PlainMessageDialog } from "../messaging/message_dialogs";
@@ -12,9 +12,10 @@ import { drawerColor, drawerWidth, NavDrawer } from "./nav_drawer";
 
 /**
  * The home screen's drawer. It is made closed before its first opening and stays mounted
- * (hidden) when closed, so an opening only slides it in. Made closed, its entries come in a
- * transition of their own after the panel: React splits that work into short pieces, while
- * the panel's own drawing (its portal draws again at once) stays small.
+ * (hidden) when closed, so an opening only slides it in. It is drawn where it stands, as the
+ * last child of the home screen's page (`container`), which is where a portal would put it:
+ * a portal draws its content again at once after mounting, which would make the drawer's
+ * making one long task instead of the short pieces of a transition.
  */
 export function HomeDrawer(props: {
   open: boolean;
@@ -22,10 +23,6 @@ export function HomeDrawer(props: {
   container: HTMLElement | null;
   disableEnforceFocus: boolean;
 }) {
-  const [entriesMade, setEntriesMade] = useState(props.open);
-  useEffect(() => {
-    startTransition(() => setEntriesMade(true));
-  }, []);
   return (
     <AppFrame>
       <Drawer
@@ -33,7 +30,7 @@ export function HomeDrawer(props: {
         onClose={props.onClose}
         container={props.container}
         disableEnforceFocus={props.disableEnforceFocus}
-        ModalProps={{ keepMounted: true }}
+        ModalProps={{ keepMounted: true, disablePortal: true }}
         slotProps={{
           paper: {
             "aria-label": "Meniu",
@@ -42,7 +39,7 @@ export function HomeDrawer(props: {
           },
         }}
       >
-        {(entriesMade || props.open) && <NavDrawer />}
+        <NavDrawer />
       </Drawer>
     </AppFrame>
   );
