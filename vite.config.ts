@@ -108,7 +108,27 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // MUI, Emotion and what only they use, in one chunk: it is fetched after the
+              // home screen's first frame (drawn without it) with the overlays, and every
+              // other screen then finds it there.
+              name: "mui",
+              test: /node_modules[\\/](@mui|@emotion|stylis|react-transition-group|react-is|hoist-non-react-statics|clsx|@babel[\\/]runtime|prop-types)[\\/]/,
+              // Not what they import from React and the rest: that stays where it is.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: "127.0.0.1",
     proxy: Object.fromEntries(

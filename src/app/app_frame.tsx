@@ -1,15 +1,13 @@
-// The frame every view of the app is drawn in: the theme and the baseline styles. The root
-// screen and the screen tests both use it, so a screen looks the same in either.
+// The theme of every view drawn with MUI: the drawer, the dialogs, the message bar and the
+// pages above the home screen each sit in one (they come after the first frame, with MUI).
+// The home screen is drawn without MUI; the baseline styles of the whole page are plain CSS
+// (base.css, loaded with the entry), so they are there before MUI. Screen tests draw a
+// screen in it too, so a screen looks the same in either.
 
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { appTheme } from "./theme";
 
 export function AppFrame(props: { children: ReactNode }) {
-  return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      {props.children}
-    </ThemeProvider>
-  );
+  return <ThemeProvider theme={appTheme}>{props.children}</ThemeProvider>;
 }

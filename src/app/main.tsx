@@ -1,10 +1,8 @@
 // Start-up: the messaging check runs alongside; the home screen is mounted once the
 // portrait lock has been asked for (a failed lock must not keep the app from starting).
 
-import "@fontsource/open-sans/latin-400.css";
-import "@fontsource/open-sans/latin-ext-400.css";
-import "@fontsource/open-sans/latin-700.css";
-import "@fontsource/open-sans/latin-ext-700.css";
+import "./fonts.css";
+import "./base.css";
 import { feedOnFirstUse, sharedPollsOfThisPage } from "../feed/current_songs";
 import { createPlatform } from "../platform";
 import { createAudioService } from "../playback/host/audio_service_host";

@@ -3,11 +3,8 @@ import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyScreen } from "../navigation/lazy_screen";
-import {
-  PageErrorBoundary,
-  pageFailedText,
-  pageRetryText,
-} from "../navigation/page_error_boundary";
+import { PageBody } from "../navigation/page_body";
+import { pageFailedText, pageRetryText } from "../navigation/page_error_boundary";
 import { Shows } from "../screens/shows";
 import { makeFakeServices } from "../testing/fake_services";
 import { showRecord } from "../testing/fixtures/test_records";
@@ -35,9 +32,7 @@ function openPage(route: ReturnType<typeof showsRoute>["route"]) {
   services.catalogue.manual = true;
   const Page = route.component();
   const view = renderScreen(
-    <PageErrorBoundary title={route.title} onRetry={() => route.retry()}>
-      <Page />
-    </PageErrorBoundary>,
+    <PageBody title={route.title} onRetry={() => route.retry()} render={() => <Page />} />,
     { services },
   );
   return { ...view, catalogue: services.catalogue };

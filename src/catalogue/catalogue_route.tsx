@@ -5,11 +5,13 @@
 // page no sooner than 300 ms after its frame was drawn, longer than the code and the read
 // take.
 
-import { Box, CircularProgress } from "@mui/material";
-import { type ComponentType, useLayoutEffect, useState } from "react";
+import { type ComponentType, useContext, useLayoutEffect, useState } from "react";
 import { useAppServices } from "../app/app_services";
-import type { LazyRouteScreen, RouteScreen } from "../navigation/lazy_screen";
-import { ScreenScaffold } from "../widgets/screen_scaffold";
+import {
+  type LazyRouteScreen,
+  PageLoadingFrameContext,
+  type RouteScreen,
+} from "../navigation/lazy_screen";
 import { OpeningRead, OpeningReadContext } from "./catalogue_read";
 import type { CatalogueNode } from "./catalogue_record";
 
@@ -68,14 +70,9 @@ function CatalogueOpening(props: { node: CatalogueNode; screen: LazyRouteScreen 
 
 /**
  * The page's frame while its code loads, as the page stack draws it for the other screens
- * (with what the first frame already has, so the app's first code stays as it was).
+ * (the page body gives it; this module stays free of the toolkit it is drawn with).
  */
 function CatalogueFrame(props: { title: string }) {
-  return (
-    <ScreenScaffold title={props.title}>
-      <Box sx={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress thickness={4} aria-label={screenLoadingLabel} />
-      </Box>
-    </ScreenScaffold>
-  );
+  const Frame = useContext(PageLoadingFrameContext);
+  return Frame === null ? null : <Frame title={props.title} />;
 }

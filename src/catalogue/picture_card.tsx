@@ -5,8 +5,8 @@
 
 import type { CSSProperties, ReactNode, Ref } from "react";
 import { rem } from "../app/theme";
+import { CardIcon } from "../widgets/card_icon";
 import { type ImageFit, NetworkImage } from "../widgets/network_image";
-import { PlainIcon } from "../widgets/plain_icon";
 import styles from "./picture_card.module.css";
 
 export const pictureBandHeight = 235;
@@ -24,7 +24,7 @@ export function CaptionBar(props: { caption: string }) {
   return (
     <div className={styles.captionBar}>
       <span className={styles.caption}>{props.caption}</span>
-      <PlainIcon name="arrowForwardIos" style={arrowStyle} />
+      <CardIcon name="arrowForwardIos" style={arrowStyle} />
     </div>
   );
 }

@@ -383,6 +383,28 @@ describe("drawer and back", () => {
     expect(services.lifecycle.windowClosed).toBe(0);
   });
 
+  it("is made closed once the song on air is drawn, out of reach until the menu opens it", async () => {
+    const { user } = renderHome();
+    await publish(sixSongs());
+    // Made ahead of the first tap (a moment after the list), so an opening only slides it in.
+    await waitFor(() => expect(document.querySelector('nav[aria-label="Meniu"]')).not.toBeNull(), {
+      timeout: 3000,
+    });
+    expect(screen.queryByRole("navigation", { name: "Meniu" })).toBeNull();
+    const menu = screen.getByRole("button", { name: "Meniu" });
+    expect(menu).toHaveAttribute("aria-expanded", "false");
+
+    await user.click(menu);
+    expect(screen.getByRole("navigation", { name: "Meniu" })).toBeVisible();
+    expect(menu).toHaveAttribute("aria-expanded", "true");
+
+    // Closed again, it stays made and out of reach.
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("navigation", { name: "Meniu" })).toBeNull());
+    expect(document.querySelector('nav[aria-label="Meniu"]')).not.toBeNull();
+    expect(menu).toHaveAttribute("aria-expanded", "false");
+  });
+
   it("the system back action on the home screen lets the service go and closes the window", async () => {
     const { services } = renderHome();
     act(() => services.lifecycle.back.fire());

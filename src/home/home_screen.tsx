@@ -1,14 +1,25 @@
 // The home screen: a white top bar with the menu button, then the song on air, the
-// play/stop button and the songs played before it, in the ratio 25 : 40 : 50.
+// play/stop button and the songs played before it, in the ratio 25 : 40 : 50. It is drawn
+// with plain elements and CSS, so that its first frame needs no MUI; the drawer and the
+// message bar (MUI) come in a chunk fetched once that frame is up.
 
-import MenuIcon from "@mui/icons-material/Menu";
-import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
-import { Suspense, useEffect, useState } from "react";
+import {
+  type ComponentProps,
+  memo,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+} from "react";
 import { useAppServices } from "../app/app_services";
+import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { usePageLayer } from "../navigation/page_layer";
 import { LazyHomeDrawer, prefetchOverlays } from "../widgets/lazy_overlays";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { MessagingWidget } from "../widgets/messaging_widget";
+import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
+import styles from "./home_screen.module.css";
 import { NowPlayingPane } from "./now_playing_pane";
 import { PlayButton } from "./play_button";
 import { RecentSongsPane } from "./recent_songs_pane";
@@ -28,70 +39,108 @@ function HomeBody() {
   const messageBar = useMessageBar();
   const state = useHomeState(messageBar);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The drawer is made on its first opening and kept from then on.
+  // The drawer is made, closed, once its chunk is there (or at its first opening) and kept
+  // from then on, so an opening only slides it in. It is made in a transition, whose work
+  // React splits into short pieces: a tap meanwhile is answered at once.
   const [drawerMade, setDrawerMade] = useState(false);
   const layer = usePageLayer();
   useSystemBack(lifecycle, audioService);
-  useEffect(prefetchOverlays, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const makeDrawer = useCallback(() => startTransition(() => setDrawerMade(true)), []);
+  useOverlaysWarmed(state.fetcher, makeDrawer);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#ffffff" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#ffffff" }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="primary"
-            aria-label="Meniu"
-            aria-expanded={drawerOpen}
-            onClick={() => {
-              setDrawerMade(true);
-              setDrawerOpen(true);
-            }}
-          >
-            <MenuIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-      >
-        <NowPlayingPane
-          fetcher={state.fetcher}
-          isFavorite={state.currentIsFavorite}
-          onToggleFavorite={state.toggleFavorite}
-        />
-        <Box
-          sx={{
-            flex: 40,
-            minHeight: 0,
-            position: "relative",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <PlayButton
-            playing={state.playing}
-            progress={state.progress}
-            onPlay={state.pressPlay}
-            onStop={state.pressStop}
+    <>
+      <div className={styles.screen}>
+        <header className={styles.bar}>
+          <div className={styles.toolbar}>
+            <button
+              type="button"
+              className={iconButtonClass(styles.menu)}
+              aria-label="Meniu"
+              aria-expanded={drawerOpen}
+              onClick={() => {
+                setDrawerMade(true);
+                setDrawerOpen(true);
+              }}
+            >
+              <PlainIcon path={iconPaths.menu} />
+            </button>
+          </div>
+        </header>
+        <main className={styles.main}>
+          <NowPlayingPane
+            fetcher={state.fetcher}
+            isFavorite={state.currentIsFavorite}
+            onToggleFavorite={state.toggleFavorite}
           />
-        </Box>
-        <RecentSongsPane fetcher={state.fetcher} />
-        <MessagingWidget />
-      </Box>
+          <div className={styles.buttonPane}>
+            <PlayButton
+              playing={state.playing}
+              progress={state.progress}
+              onPlay={state.pressPlay}
+              onStop={state.pressStop}
+            />
+          </div>
+          <RecentSongsPane fetcher={state.fetcher} />
+          <MessagingWidget />
+        </main>
+      </div>
       {drawerMade && (
-        <Suspense fallback={null}>
-          <LazyHomeDrawer
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            container={layer.element}
-            // A page above covers the open drawer; it must not pull the focus back.
-            disableEnforceFocus={layer.covered}
-          />
-        </Suspense>
+        <HomeDrawerSlot
+          open={drawerOpen}
+          onClose={closeDrawer}
+          container={layer.element}
+          // A page above covers the open drawer; it must not pull the focus back.
+          disableEnforceFocus={layer.covered}
+        />
       )}
-    </Box>
+    </>
   );
+}
+
+/** The drawer (MUI) is drawn again only when its own properties change: not at a tap on play. */
+const HomeDrawerSlot = memo(function HomeDrawerSlot(props: ComponentProps<typeof LazyHomeDrawer>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyHomeDrawer {...props} />
+    </Suspense>
+  );
+});
+
+/** The overlays are fetched this long after the first list came (the song on air is drawn
+ * and on the screen by then), or after the longer wait when no list comes. */
+const warmAfterListMs = 500;
+const warmWithoutListMs = 3000;
+
+/**
+ * The overlays' chunk (MUI, the drawer) is fetched at an idle moment once the song on air is
+ * on the screen, so that it never competes with the song for the network or the processor of
+ * a slow phone, yet is there for the first tap on the menu; `whenThere` runs at the idle
+ * moment after it came.
+ */
+function useOverlaysWarmed(fetcher: CurrentSongsFetcher, whenThere: () => void): void {
+  useEffect(() => {
+    let warmed = false;
+    let unmounted = false;
+    const warm = () => {
+      if (warmed) return;
+      warmed = true;
+      clearTimeout(timer);
+      prefetchOverlays(() => {
+        if (!unmounted) whenThere();
+      });
+    };
+    const timer = setTimeout(warm, warmWithoutListMs);
+    const firstList = fetcher.stream.listen(() => {
+      firstList.cancel();
+      setTimeout(warm, warmAfterListMs);
+    });
+    return () => {
+      warmed = true;
+      unmounted = true;
+      firstList.cancel();
+      clearTimeout(timer);
+    };
+  }, [fetcher, whenThere]);
 }

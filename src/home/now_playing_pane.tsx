@@ -1,13 +1,14 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
-import { rem } from "../app/theme";
+import { memo } from "react";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { LikeToggle } from "../widgets/like_toggle";
+import { Spinner } from "../widgets/spinner";
+import styles from "./now_playing_pane.module.css";
 import { useSongList } from "./use_song_list";
 
 export const nowPlayingLabel = "În emisie acum";
 
 /** The song on air (the feed's first song) on light grey, with the heart in the corner. */
-export function NowPlayingPane(props: {
+export const NowPlayingPane = memo(function NowPlayingPane(props: {
   fetcher: CurrentSongsFetcher;
   isFavorite: boolean;
   onToggleFavorite: (wasOn: boolean) => Promise<boolean>;
@@ -15,58 +16,23 @@ export function NowPlayingPane(props: {
   const list = useSongList(props.fetcher);
   const song = list?.[0];
   return (
-    <Box
-      component="section"
-      aria-label={nowPlayingLabel}
-      sx={{
-        flex: 25,
-        minHeight: 0,
-        position: "relative",
-        bgcolor: "#f5f5f5",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        // Centred by the auto margins below, which let a title too tall for the pane (large
-        // text sizes) scroll from its first line.
-        overflowY: "auto",
-        px: 5,
-      }}
-    >
+    <section aria-label={nowPlayingLabel} className={styles.pane}>
       {list === null ? (
-        <CircularProgress
-          thickness={4}
-          aria-label="Se încarcă melodia difuzată"
-          sx={{ my: "auto" }}
-        />
+        <Spinner thickness={4} label="Se încarcă melodia difuzată" className={styles.waiting} />
       ) : (
         <>
-          <Typography
-            component="h2"
-            sx={{
-              mt: "auto",
-              fontSize: rem(18),
-              fontWeight: 700,
-              textAlign: "center",
-              lineHeight: 1.3,
-            }}
-          >
-            {song?.title ?? ""}
-          </Typography>
-          <Typography
-            sx={{ mb: "auto", fontSize: rem(14), textAlign: "center", minHeight: "1.43em" }}
-          >
-            {song?.artist ?? ""}
-          </Typography>
-          <Box sx={{ position: "absolute", right: 4, bottom: 4 }}>
+          <h2 className={styles.title}>{song?.title ?? ""}</h2>
+          <p className={styles.artist}>{song?.artist ?? ""}</p>
+          <div className={styles.heart}>
             <LikeToggle
               label="Melodie favorită"
               size={25}
               on={props.isFavorite}
               onTap={props.onToggleFavorite}
             />
-          </Box>
+          </div>
         </>
       )}
-    </Box>
+    </section>
   );
-}
+});

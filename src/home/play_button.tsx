@@ -1,13 +1,12 @@
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import StopIcon from "@mui/icons-material/Stop";
-import { CircularProgress, IconButton, Typography } from "@mui/material";
+import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
+import { Spinner } from "../widgets/spinner";
 import { connectingText, reconnectingText } from "./home_texts";
+import styles from "./play_button.module.css";
 import type { StreamProgress } from "./use_home_state";
 
 export const playLabel = "Pornește radioul";
 export const stopLabel = "Oprește radioul";
 
-const buttonSize = 112;
 const ringSize = 128;
 
 /**
@@ -22,55 +21,28 @@ export function PlayButton(props: {
   onPlay: () => void;
   onStop: () => void;
 }) {
-  const Icon = props.playing ? StopIcon : PlayArrowIcon;
   const { progress } = props;
   return (
     <>
       {progress !== "none" && (
-        <CircularProgress
-          aria-label={progress === "reconnecting" ? reconnectingText : connectingText}
+        <Spinner
+          label={progress === "reconnecting" ? reconnectingText : connectingText}
           size={ringSize}
           thickness={2}
-          sx={{
-            position: "absolute",
-            top: "50%",
-            left: "50%",
-            mt: `${-ringSize / 2}px`,
-            ml: `${-ringSize / 2}px`,
-            pointerEvents: "none",
-          }}
+          className={styles.ring}
         />
       )}
-      <IconButton
-        disableTouchRipple
+      <button
+        type="button"
         aria-label={props.playing ? stopLabel : playLabel}
         onClick={props.playing ? props.onStop : props.onPlay}
-        sx={{
-          width: buttonSize,
-          height: buttonSize,
-          bgcolor: "primary.main",
-          color: "#ffffff",
-          boxShadow: 3,
-          "&:hover": { bgcolor: "primary.dark" },
-          "@media (hover: none)": { "&:hover": { bgcolor: "primary.main" } },
-        }}
+        className={iconButtonClass(styles.button)}
       >
-        <Icon sx={{ fontSize: 72 }} />
-      </IconButton>
-      <Typography
-        role="status"
-        sx={{
-          position: "absolute",
-          top: `calc(50% + ${ringSize / 2 + 8}px)`,
-          left: 0,
-          right: 0,
-          textAlign: "center",
-          fontSize: 14,
-          color: "text.secondary",
-        }}
-      >
+        <PlainIcon path={props.playing ? iconPaths.stop : iconPaths.playArrow} size={72} />
+      </button>
+      <p role="status" className={styles.status}>
         {progress === "reconnecting" ? reconnectingText : ""}
-      </Typography>
+      </p>
     </>
   );
 }

@@ -1,7 +1,7 @@
 // A screen of the route table whose code is loaded on first use. Its title is known before
 // its code, so the page shows its frame at once while the code loads.
 
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, createContext, lazy } from "react";
 
 export interface RouteScreen {
   /** The title bar's text, the same as the screen's own. */
@@ -100,3 +100,10 @@ export function lazyScreen(
   if (loadAhead !== undefined) loadableAhead.push(screen);
   return screen;
 }
+
+/**
+ * The frame of a page whose code is still coming (title bar, back arrow, progress), given by
+ * the page body that draws the page. A route that draws its own loading state takes it from
+ * here, so its module needs nothing of the toolkit the frame is drawn with.
+ */
+export const PageLoadingFrameContext = createContext<ComponentType<{ title: string }> | null>(null);

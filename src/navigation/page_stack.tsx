@@ -2,11 +2,11 @@
 // mounted while it is covered (hidden and inert), so its state, scroll position and open
 // drawer are there again when the pages above it are popped. The browser history follows
 // the stack through use_history_sync.ts. A screen of the route table shows its frame at once
-// while its code loads, and a page that fails keeps its frame with a retry.
+// while its code loads, and a page that fails keeps its frame with a retry (page_body.tsx).
+// The stack itself draws no MUI: the home screen's first frame needs none. The pages' body
+// (MUI) comes in the overlays' chunk, which is there before the drawer can open a page.
 
-import { Box, CircularProgress } from "@mui/material";
 import {
-  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -17,9 +17,9 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { LazyPageBody } from "../widgets/lazy_overlays";
+import { Spinner } from "../widgets/spinner";
 import type { RouteScreen } from "./lazy_screen";
-import { PageErrorBoundary } from "./page_error_boundary";
 import type { PageHistory } from "./page_history";
 import { type PageLayer, PageLayerContext } from "./page_layer";
 import {
@@ -134,33 +134,27 @@ export function PageStack(props: PageStackProps) {
 
   return (
     <PageNavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <div style={stackStyle}>
         <Layer name="/" covered={depth > 0} focusOnMount={false}>
           {props.home}
         </Layer>
         {pages.map((page, index) => (
           <Layer key={page.id} name={page.name} covered={index < depth - 1} focusOnMount>
-            <PageErrorBoundary
-              title={page.screen?.title ?? appName}
-              onRetry={() => page.screen?.retry()}
-            >
-              <Suspense fallback={<PageLoading title={page.screen?.title} />}>
-                <PageContent render={page.render} />
-              </Suspense>
-            </PageErrorBoundary>
+            <Suspense fallback={<BodyLoading />}>
+              <LazyPageBody
+                title={page.screen?.title}
+                onRetry={() => page.screen?.retry()}
+                render={page.render}
+              />
+            </Suspense>
           </Layer>
         ))}
-      </Box>
+      </div>
     </PageNavigatorContext.Provider>
   );
 }
 
-/** The title of the frame of a failed page that is not a route's. */
-const appName = "Radio Tarvelin";
-
-const PageContent = memo(function PageContent(props: { render: () => ReactNode }) {
-  return props.render();
-});
+const stackStyle = { position: "relative", height: "100%", overflow: "hidden" } as const;
 
 /** A route's screen, taken once per mount: the same component for as long as it shows. */
 function LoadedScreen(props: { screen: RouteScreen }) {
@@ -168,19 +162,21 @@ function LoadedScreen(props: { screen: RouteScreen }) {
   return <Screen />;
 }
 
-/** While a page's code loads: its frame when its title is known, and the progress. */
-function PageLoading(props: { title: string | undefined }) {
-  const progress = (
-    <Box sx={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress thickness={4} aria-label="Se încarcă" />
-    </Box>
-  );
-  return props.title === undefined ? (
-    progress
-  ) : (
-    <ScreenScaffold title={props.title}>{progress}</ScreenScaffold>
+/** While the pages' body is on its way (a page opened before the overlays' chunk came). */
+function BodyLoading() {
+  return (
+    <div style={centred}>
+      <Spinner thickness={4} label="Se încarcă" />
+    </div>
   );
 }
+
+const centred = {
+  display: "flex",
+  height: "100%",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
 
 function Layer(props: {
   name: string;

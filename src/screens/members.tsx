@@ -4,9 +4,9 @@ import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { memberTextSizes } from "../catalogue/member_text_sizes";
 import { useCatalogueRecords } from "../catalogue/use_catalogue_records";
+import { CardIcon } from "../widgets/card_icon";
 import { FlipCard } from "../widgets/flip_card";
 import { NetworkImage } from "../widgets/network_image";
-import { PlainIcon } from "../widgets/plain_icon";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 import styles from "./members.module.css";
 
@@ -67,7 +67,7 @@ function FrontFace(props: { name: string; photoUrl: string | undefined }) {
       <NetworkImage src={props.photoUrl} alt="" fit="fill" height={cardHeight} loading="lazy" />
       <div className={styles.nameBar}>
         <p className={`${styles.text} ${styles.frontName}`}>{props.name}</p>
-        <PlainIcon name="arrowForwardIos" style={arrowStyle} />
+        <CardIcon name="arrowForwardIos" style={arrowStyle} />
       </div>
     </div>
   );
@@ -89,7 +89,7 @@ function BackFace(props: { name: string; position: string; description: string }
   return (
     <div className={styles.back} style={backPanelStyle}>
       {/* In the corner's margin, so text scrolling by never runs under it. */}
-      <PlainIcon name="arrowBack" style={backArrowStyle} />
+      <CardIcon name="arrowBack" style={backArrowStyle} />
       <div className={styles.scroller} style={scrollerStyle}>
         {/* The panel's padding is the one margin: the column takes its full inner width. */}
         <div className={styles.column}>

@@ -1,5 +1,6 @@
-// The overlays (drawer, message bar, announcement dialog) come in a chunk of their own that
-// is fetched once the first frame is up. Once it is there they render at once; before that
+// The overlays (drawer, message bar, announcement dialog, and the body of the pages opened
+// above the home screen) and with them MUI come in a chunk of their own that is fetched once
+// the first frame is up. Once it is there they render at once; before that
 // they suspend for the moment the chunk takes. When the chunk cannot be loaded they render
 // nothing, and try again when their properties change (the drawer opened, a new message).
 
@@ -33,7 +34,11 @@ export function loadOverlays(): Promise<Overlays> {
   return loading;
 }
 
-type Overlay = Overlays["HomeDrawer"] | Overlays["MessageDialog"] | Overlays["MessageSnackbar"];
+type Overlay =
+  | Overlays["HomeDrawer"]
+  | Overlays["MessageDialog"]
+  | Overlays["MessageSnackbar"]
+  | Overlays["PageBody"];
 
 /** One overlay: a lazy component until the chunk is there, made anew after a failed load. */
 function suspending<C extends Overlay>(pick: (module: Overlays) => C) {
@@ -92,6 +97,7 @@ class OverlayBoundary extends Component<BoundaryProps, { failed: boolean }> {
 const drawer = suspending((module) => module.HomeDrawer);
 const dialog = suspending((module) => module.MessageDialog);
 const snackbar = suspending((module) => module.MessageSnackbar);
+const pageBody = suspending((module) => module.PageBody);
 
 export function LazyHomeDrawer(props: ComponentProps<Overlays["HomeDrawer"]>) {
   return (
@@ -132,11 +138,31 @@ export function LazyMessageSnackbar(props: ComponentProps<Overlays["MessageSnack
   );
 }
 
-/** Loads the overlays once the first frame is up, so a first tap finds them ready. */
-export function prefetchOverlays(): void {
-  const whenIdle =
-    globalThis.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300));
+export function LazyPageBody(props: ComponentProps<Overlays["PageBody"]>) {
+  return (
+    <OverlayBoundary
+      watched={props}
+      onRetry={pageBody.retry}
+      render={() => {
+        const Body = pageBody.get();
+        return <Body {...props} />;
+      }}
+    />
+  );
+}
+
+const whenIdle: (callback: () => void) => void =
+  globalThis.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300));
+
+/** Loads the overlays at the next idle moment, so a first tap finds them ready; `thenIdle`
+ * runs at the idle moment after they came. */
+export function prefetchOverlays(thenIdle?: () => void): void {
   whenIdle(() => {
-    loadOverlays().catch((error: unknown) => console.error("exception", error));
+    loadOverlays().then(
+      () => {
+        if (thenIdle) whenIdle(thenIdle);
+      },
+      (error: unknown) => console.error("exception", error),
+    );
   });
 }

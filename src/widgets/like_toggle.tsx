@@ -1,33 +1,15 @@
 // A heart that can be switched on and off: pink when on, grey when off, with a short burst
 // when a tap turns it on. The owner keeps the state; a tap hands it the state shown and
-// the toggle shows what the owner answers.
+// the toggle shows what the owner answers. Drawn without MUI: it is on the first frame.
 
-import FavoriteIcon from "@mui/icons-material/Favorite";
-import { Box, IconButton } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { classNames } from "./class_names";
+import styles from "./like_toggle.module.css";
+import { iconButtonClass, iconPaths, PlainIcon } from "./plain_icon";
 
 export const likeOnColor = "#e91e63";
 export const likeOffColor = "#9e9e9e";
 
-const pop = keyframes`
-  0% { transform: scale(1); }
-  30% { transform: scale(0.6); }
-  65% { transform: scale(1.25); }
-  100% { transform: scale(1); }
-`;
-
-const ring = keyframes`
-  0% { transform: scale(0.2); opacity: 0.9; border-width: 6px; }
-  100% { transform: scale(1.6); opacity: 0; border-width: 1px; }
-`;
-
-const spark = keyframes`
-  0% { transform: rotate(var(--angle)) translateY(0) scale(1); opacity: 1; }
-  100% { transform: rotate(var(--angle)) translateY(calc(-1 * var(--distance))) scale(0.3); opacity: 0; }
-`;
-
-const burstMs = 600;
 const sparkAngles = [0, 60, 120, 180, 240, 300];
 
 export interface LikeToggleProps {
@@ -59,67 +41,44 @@ export function LikeToggle({ on, onTap, size = 25, label }: LikeToggleProps) {
   };
 
   return (
-    <IconButton
+    <button
+      type="button"
       aria-label={label}
       aria-pressed={on}
       onClick={tap}
-      sx={{ position: "relative", overflow: "visible", p: 1 }}
+      className={iconButtonClass(styles.toggle)}
     >
       {burst > 0 && <Burst key={burst} size={size} />}
-      <FavoriteIcon
+      <PlainIcon
         key={`heart-${burst}`}
-        sx={{
-          fontSize: size,
-          color: on ? likeOnColor : likeOffColor,
-          transition: "color 150ms",
-          animation: burst > 0 && on ? `${pop} ${burstMs}ms ease-out` : "none",
-        }}
+        path={iconPaths.favorite}
+        size={size}
+        color={on ? likeOnColor : likeOffColor}
+        className={classNames(styles.heart, burst > 0 && on && styles.popping)}
       />
-    </IconButton>
+    </button>
   );
 }
 
 function Burst({ size }: { size: number }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        position: "absolute",
-        inset: 0,
-        pointerEvents: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <Box
-        sx={{
-          position: "absolute",
-          width: size,
-          height: size,
-          borderRadius: "50%",
-          borderStyle: "solid",
-          borderColor: likeOnColor,
-          opacity: 0,
-          animation: `${ring} ${burstMs * 0.7}ms ease-out`,
-        }}
-      />
+    <span aria-hidden className={styles.burst}>
+      <span className={styles.ring} style={{ width: size, height: size }} />
       {sparkAngles.map((angle) => (
-        <Box
+        <span
           key={angle}
-          style={{ "--angle": `${angle}deg`, "--distance": `${size}px` } as CSSProperties}
-          sx={{
-            position: "absolute",
-            width: size / 5,
-            height: size / 5,
-            borderRadius: "50%",
-            bgcolor: angle % 120 === 0 ? likeOnColor : "#ffb300",
-            opacity: 0,
-            transformOrigin: "center",
-            animation: `${spark} ${burstMs}ms ease-out`,
-          }}
+          className={styles.spark}
+          style={
+            {
+              "--angle": `${angle}deg`,
+              "--distance": `${size}px`,
+              width: size / 5,
+              height: size / 5,
+              backgroundColor: angle % 120 === 0 ? likeOnColor : "#ffb300",
+            } as CSSProperties
+          }
         />
       ))}
-    </Box>
+    </span>
   );
 }

@@ -1,14 +1,18 @@
 // Sits invisibly on the home screen for the whole life of the app's screens: announcements
 // that arrive in the foreground become dialogs, a tapped notification opens its link at once.
+// It is on the home screen's first frame, so it draws no MUI itself: the dialogs (MUI) come
+// in the overlays' chunk.
 
-import { Box } from "@mui/material";
-import { Suspense, useEffect, useRef } from "react";
+import { memo, Suspense, useEffect, useRef } from "react";
 import { useAppServices } from "../app/app_services";
 import { useDialogStack } from "../messaging/dialog_stack";
 import { notificationText } from "../messaging/link_lookup";
 import { openMessageLink } from "../messaging/safe_link";
 import type { PushMessage } from "../platform/messaging";
 import { LazyMessageDialog } from "./lazy_overlays";
+
+/** It takes no room; its dialogs open over the screen. */
+const hidden = { width: 0, height: 0, overflow: "hidden" } as const;
 
 function messageAsText(message: PushMessage): string {
   try {
@@ -18,7 +22,7 @@ function messageAsText(message: PushMessage): string {
   }
 }
 
-export function MessagingWidget() {
+export const MessagingWidget = memo(function MessagingWidget() {
   const { messaging, launcher } = useAppServices();
   const { dialogs, show, close } = useDialogStack();
   const registered = useRef(false);
@@ -43,7 +47,7 @@ export function MessagingWidget() {
   }, [messaging, launcher, show]);
 
   return (
-    <Box sx={{ width: 0, height: 0, overflow: "hidden" }}>
+    <div style={hidden}>
       <Suspense fallback={null}>
         {dialogs.map((dialog) => (
           <LazyMessageDialog
@@ -57,6 +61,6 @@ export function MessagingWidget() {
           />
         ))}
       </Suspense>
-    </Box>
+    </div>
   );
-}
+});

@@ -11,7 +11,7 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LiveTvIcon from "@mui/icons-material/LiveTv";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
-import { type ComponentType, useEffect } from "react";
+import { type ComponentType, memo, useEffect } from "react";
 import { drawerTeal, rem } from "../app/theme";
 import { prefetchScreensWhenIdle } from "../navigation/lazy_screen";
 import { type RouteName, usePageNavigator } from "../navigation/page_navigator";
@@ -37,7 +37,8 @@ export const drawerEntries: readonly DrawerEntry[] = [
   { label: "Despre aplicație", route: "/info", Icon: InfoOutlinedIcon },
 ];
 
-export function NavDrawer() {
+/** Drawn again only when the navigator changes, not at each opening of the panel. */
+export const NavDrawer = memo(function NavDrawer() {
   const navigator = usePageNavigator();
   // Its entries' screens then open without waiting for their code.
   useEffect(() => prefetchScreensWhenIdle(), []);
@@ -78,4 +79,4 @@ export function NavDrawer() {
       </List>
     </Box>
   );
-}
+});

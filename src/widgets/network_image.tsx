@@ -6,8 +6,8 @@
 
 import { type CSSProperties, type Ref, useLayoutEffect, useRef, useState } from "react";
 import { appTheme, stationTeal } from "../app/theme";
+import { CardIcon } from "./card_icon";
 import styles from "./network_image.module.css";
-import { PlainIcon } from "./plain_icon";
 
 export type ImageFit = "contain" | "fill";
 
@@ -107,7 +107,7 @@ export function NetworkImage(props: NetworkImageProps) {
               style={spinnerStyle}
             />
           ) : (
-            <PlainIcon name="error" label={imageFailedLabel} style={failedIconStyle} />
+            <CardIcon name="error" label={imageFailedLabel} style={failedIconStyle} />
           )}
         </div>
       )}

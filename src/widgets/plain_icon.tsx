@@ -1,35 +1,39 @@
-// Material Design icons as plain SVG, for what is drawn many times at once (a card's arrow,
-// a picture's error sign): the toolkit's icon component makes its styles at run time.
+// Material icons drawn without MUI, for the views on the first frame: the same 24-unit paths,
+// drawn at the font size of their button (1.5rem, as MUI's icons) or at `size` pixels.
 
-import type { CSSProperties } from "react";
-import styles from "./plain_icon.module.css";
+import { classNames } from "./class_names";
+import styles from "./icon_button.module.css";
 
-/** Paths of the Material Design icons used here (24 × 24). */
+/** The icons' paths, as the Material Design icon set draws them. */
 export const iconPaths = {
-  arrowForwardIos: "M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z",
-  arrowBack: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z",
-  error:
-    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z",
+  menu: "M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z",
+  playArrow: "M8 5v14l11-7z",
+  stop: "M6 6h12v12H6z",
+  favorite:
+    "m12 21.35-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z",
 } as const;
 
-export type IconName = keyof typeof iconPaths;
-
-/**
- * An icon, hidden from assistive technology unless it has a `label`. `style` sets its size
- * (fontSize, 1.5rem by default) and colour.
- */
-export function PlainIcon(props: { name: IconName; label?: string; style?: CSSProperties }) {
-  const { label } = props;
+export function PlainIcon(props: {
+  path: string;
+  /** Size in CSS pixels; without it, the button's 1.5rem. */
+  size?: number;
+  color?: string;
+  className?: string;
+}) {
   return (
     <svg
-      className={styles.icon}
+      className={classNames(styles.icon, props.className)}
+      style={{ fontSize: props.size, color: props.color }}
+      focusable="false"
+      aria-hidden="true"
       viewBox="0 0 24 24"
-      role={label === undefined ? undefined : "img"}
-      aria-label={label}
-      aria-hidden={label === undefined ? true : undefined}
-      style={props.style}
     >
-      <path d={iconPaths[props.name]} />
+      <path d={props.path} />
     </svg>
   );
+}
+
+/** The class of a round icon button (icon_button.module.css), with the caller's own. */
+export function iconButtonClass(own?: string): string {
+  return classNames(styles.iconButton, own);
 }
