@@ -3,7 +3,7 @@
 // new name, as after a real deploy: the old ones are gone from the server.
 //
 // - With the service worker: the new version installs and waits; the open page keeps its own
-//   chunks and opens "Despre noi"; the next start takes the new version.
+//   chunks and opens "Contact"; the next start takes the new version.
 // - Without it (a page the worker does not control): the old chunk is gone, the import is
 //   tried again, then the page reloads once into the new version.
 // - A chunk that fails for good: one reload, then the page's frame says so with "Reîncearcă".
@@ -53,11 +53,13 @@ async function servedCopy(build: string) {
   };
 }
 
-async function openMembers(page: Page): Promise<void> {
-  const entry = page.getByRole("button", { name: "Despre noi", exact: true });
+// Contact, because the catalogue screens' code is fetched ahead of need once the drawer is
+// made, before any deploy; Contact's is fetched only when it opens.
+async function openContact(page: Page): Promise<void> {
+  const entry = page.getByRole("button", { name: "Contact", exact: true });
   if (!(await entry.isVisible())) await page.getByRole("button", { name: "Meniu" }).click();
   await entry.click();
-  await expect(page.getByRole("heading", { level: 1, name: "Despre noi" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Contact" })).toBeVisible();
 }
 
 /** The app is up with its overlays (fetched once the first frame is drawn). */
@@ -90,7 +92,7 @@ test.beforeAll(() => {
     }
   }
   // The premise: the second build really is another version of the screen's chunk.
-  expect(chunkOf(oldBuild, "members")).not.toBe(chunkOf(newBuild, "members"));
+  expect(chunkOf(oldBuild, "contact")).not.toBe(chunkOf(newBuild, "contact"));
 });
 
 test("an open page keeps working through a deploy, and the next start takes the new version", async ({
@@ -126,18 +128,18 @@ test("an open page keeps working through a deploy, and the next start takes the 
       )
       .toBe("installed");
 
-    await openMembers(page);
+    await openContact(page);
     await expect(
-      page.getByRole("list", { name: "Despre noi" }).getByRole("listitem").first(),
+      page.getByRole("main", { name: "Contact" }).getByRole("link").first(),
     ).toBeVisible();
-    const membersChunks = await page.evaluate(() =>
+    const contactChunks = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
         .map((entry) => entry.name)
-        .filter((name) => /\/members-[^/]+\.js$/.test(name)),
+        .filter((name) => /\/contact-[^/]+\.js$/.test(name)),
     );
-    expect(membersChunks.map((url) => url.split("/").pop())).toEqual([
-      chunkOf(oldBuild, "members"),
+    expect(contactChunks.map((url) => url.split("/").pop())).toEqual([
+      chunkOf(oldBuild, "contact"),
     ]);
     expect(seen.loads).toBe(1);
     expect(seen.errors).toEqual([]);
@@ -157,9 +159,9 @@ test("an open page keeps working through a deploy, and the next start takes the 
       .not.toBe(oldEntry);
     const next = started.page as Page;
     expect(await entryOf(next)).toBe(chunkOf(newBuild, "index"));
-    await openMembers(next);
+    await openContact(next);
     await expect(
-      next.getByRole("list", { name: "Despre noi" }).getByRole("listitem").first(),
+      next.getByRole("main", { name: "Contact" }).getByRole("link").first(),
     ).toBeVisible();
   } finally {
     await context?.close();
@@ -178,15 +180,15 @@ test.describe("a page the service worker does not control", () => {
       await appStarted(page);
       station.deploy(newBuild);
 
-      await openMembers(page);
+      await openContact(page);
       // The old chunk is tried three times, then the page reloads into the new version.
       await expect.poll(() => seen.loads, { timeout: 15_000 }).toBe(2);
       await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
       expect(await entryOf(page)).toBe(chunkOf(newBuild, "index"));
 
-      await openMembers(page);
+      await openContact(page);
       await expect(
-        page.getByRole("list", { name: "Despre noi" }).getByRole("listitem").first(),
+        page.getByRole("main", { name: "Contact" }).getByRole("link").first(),
       ).toBeVisible();
       expect(seen.loads).toBe(2);
       expect(seen.errors).toEqual([]);
@@ -199,7 +201,7 @@ test.describe("a page the service worker does not control", () => {
     page,
   }) => {
     const station = await servedCopy(oldBuild);
-    const chunk = chunkOf(oldBuild, "members");
+    const chunk = chunkOf(oldBuild, "contact");
     const stash = mkdtempSync(join(tmpdir(), "radio-tarvelin-chunk-"));
     try {
       const seen = watchPage(page);
@@ -209,22 +211,22 @@ test.describe("a page the service worker does not control", () => {
       cpSync(join(station.folder, "assets", chunk), join(stash, chunk));
       rmSync(join(station.folder, "assets", chunk));
 
-      await openMembers(page);
+      await openContact(page);
       await expect.poll(() => seen.loads, { timeout: 15_000 }).toBe(2);
       await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
 
-      await openMembers(page);
+      await openContact(page);
       await expect(page.getByRole("alert")).toHaveText("Nu am putut deschide pagina.", {
         timeout: 15_000,
       });
       await expect(page.getByRole("button", { name: "Înapoi" })).toBeVisible();
-      await page.screenshot({ path: "test-results/deploy/members-failed.png" });
+      await page.screenshot({ path: "test-results/deploy/contact-failed.png" });
       expect(seen.loads).toBe(2);
 
       cpSync(join(stash, chunk), join(station.folder, "assets", chunk));
       await page.getByRole("button", { name: "Reîncearcă" }).click();
       await expect(
-        page.getByRole("list", { name: "Despre noi" }).getByRole("listitem").first(),
+        page.getByRole("main", { name: "Contact" }).getByRole("link").first(),
       ).toBeVisible();
       await page.getByRole("button", { name: "Înapoi" }).click();
       await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
