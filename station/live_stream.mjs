@@ -8,7 +8,9 @@ import { sendError } from "./http_util.mjs";
 /** @typedef {import("./audio_library.mjs").LoopBuffer} LoopBuffer */
 /** @typedef {import("node:http").ServerResponse} Response */
 
-export const BURST_MS = 2500;
+// Icecast's default burst is 64 KiB: at this stream's 96 kbit/s about 5.5 s of audio. A
+// smaller one lets Chromium start on a buffer so thin that it runs dry seconds later.
+export const BURST_MS = 5500;
 const TICK_MS = 100;
 
 /**

@@ -23,9 +23,9 @@ describe("pacing", () => {
     expect(catchUp(100, 101 + 2 * BURST, BURST)).toBe(101 + BURST);
   });
 
-  it("sends about 2–3 s at once", () => {
-    expect(BURST * FRAME_MS).toBeGreaterThanOrEqual(2000);
-    expect(BURST * FRAME_MS).toBeLessThanOrEqual(3000);
+  it("sends about 5–6 s at once: Icecast's default 64 KiB at 96 kbit/s", () => {
+    expect(BURST * FRAME_MS).toBeGreaterThanOrEqual(5000);
+    expect(BURST * FRAME_MS).toBeLessThanOrEqual(6000);
   });
 });
 
@@ -149,7 +149,8 @@ describe("LiveStream", () => {
     const stream = new LiveStream(loopOf(100_000), { now: () => now });
     const res = join(stream);
     res.writableNeedDrain = true;
-    advance(10_000);
+    // More than two bursts behind.
+    advance(20_000);
     expect(res.bytes).toHaveLength(BURST);
     res.writableNeedDrain = false;
     advance(100);
