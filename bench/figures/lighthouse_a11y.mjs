@@ -58,8 +58,8 @@ export async function measureLighthouseA11y({ stationUrl }) {
     await page.waitForSelector(songOnAir, { timeout: 30_000 });
     for (const screen of catalogueScreens) {
       const entry = button(page, screen.entry);
-      // The drawer stays open under the screens it opens.
-      if (!(await page.$(`nav[aria-label="${menuButton}"]`))) {
+      // The drawer stays open under the screens it opens; closed, it is kept in the page.
+      if (!(await page.$(`[aria-label="${menuButton}"][aria-expanded="true"]`))) {
         await button(page, menuButton).click();
       }
       await entry.click();
