@@ -2,7 +2,7 @@
 
 import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { ProgressSpinner } from "../widgets/progress_spinner";
+import { Spinner } from "../widgets/spinner";
 import styles from "./catalogue_body.module.css";
 import type { CatalogueRecord } from "./catalogue_record";
 import type { CatalogueRecords } from "./use_catalogue_records";
@@ -61,7 +61,7 @@ export function CatalogueBody(props: {
     case "loading":
       return (
         <Centred>
-          <ProgressSpinner label={listLoadingLabel} />
+          <Spinner label={listLoadingLabel} />
         </Centred>
       );
     case "failed":
