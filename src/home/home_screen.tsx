@@ -79,6 +79,7 @@ function HomeBody() {
           <MessagingWidget />
         </main>
       </div>
+      {/* Beside the screen, the page's last child: where the drawer's portal would put it. */}
       {drawerMade && (
         <HomeDrawerSlot
           open={drawerOpen}
