@@ -12,7 +12,19 @@ import { config } from "./config";
 import { UiRoot } from "./ui_root";
 import { exposeUiRoot } from "./window_hooks";
 
+/**
+ * The home screen's fonts (fonts.css), asked for as soon as the script runs: they come while
+ * the first list is on its way, so the song on air is drawn in its own font, and they never
+ * share the network with the script itself, as preloads in index.html would.
+ */
+function fetchHomeFonts(): void {
+  for (const weight of [400, 700]) {
+    document.fonts.load(`${weight} 1rem "Open Sans"`, "aăâîșț").catch(() => {});
+  }
+}
+
 async function start(container: HTMLElement): Promise<void> {
+  fetchHomeFonts();
   let ui: UiRoot | null = null;
   let native = false;
   const platform = await createPlatform({

@@ -9,6 +9,7 @@ import type { ProcessingState } from "../playback/audio_service";
 import { FakeFeed, sixSongs } from "../testing/fake_feed";
 import { FakePreferences } from "../testing/fake_preferences";
 import { type FakeServices, makeFakeServices } from "../testing/fake_services";
+import { warmWithoutListMs } from "./use_overlays_warmed";
 
 /** Preferences whose opening the test can hold, to see what happens before the store changes. */
 class HeldPreferences extends FakePreferences {
@@ -403,6 +404,25 @@ describe("drawer and back", () => {
     await waitFor(() => expect(screen.queryByRole("navigation", { name: "Meniu" })).toBeNull());
     expect(document.querySelector('nav[aria-label="Meniu"]')).not.toBeNull();
     expect(menu).toHaveAttribute("aria-expanded", "false");
+  });
+
+  it("is not made while a stream is on its way: the press on play has the processor to itself", async () => {
+    const { services, user } = renderHome();
+    await user.click(screen.getByRole("button", { name: "Pornește radioul" }));
+    const made = () => document.querySelector('nav[aria-label="Meniu"]') !== null;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await publish(sixSongs());
+      await act(() => vi.advanceTimersByTimeAsync(2 * warmWithoutListMs));
+      expect(made()).toBe(false);
+
+      act(() => services.audioService.broadcastPlaying(true, "ready"));
+      await act(() => vi.advanceTimersByTimeAsync(2 * warmWithoutListMs));
+      expect(made()).toBe(true);
+      expect(screen.queryByRole("navigation", { name: "Meniu" })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("the system back action on the home screen lets the service go and closes the window", async () => {

@@ -3,19 +3,10 @@
 // with plain elements and CSS, so that its first frame needs no MUI; the drawer and the
 // message bar (MUI) come in a chunk fetched once that frame is up.
 
-import {
-  type ComponentProps,
-  memo,
-  Suspense,
-  startTransition,
-  useCallback,
-  useEffect,
-  useState,
-} from "react";
+import { type ComponentProps, memo, Suspense, startTransition, useCallback, useState } from "react";
 import { useAppServices } from "../app/app_services";
-import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { usePageLayer } from "../navigation/page_layer";
-import { LazyHomeDrawer, prefetchOverlays } from "../widgets/lazy_overlays";
+import { LazyHomeDrawer } from "../widgets/lazy_overlays";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { MessagingWidget } from "../widgets/messaging_widget";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
@@ -24,6 +15,7 @@ import { NowPlayingPane } from "./now_playing_pane";
 import { PlayButton } from "./play_button";
 import { RecentSongsPane } from "./recent_songs_pane";
 import { useHomeState } from "./use_home_state";
+import { useOverlaysWarmed } from "./use_overlays_warmed";
 import { useSystemBack } from "./use_system_back";
 
 export function HomeScreen() {
@@ -47,7 +39,8 @@ function HomeBody() {
   useSystemBack(lifecycle, audioService);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const makeDrawer = useCallback(() => startTransition(() => setDrawerMade(true)), []);
-  useOverlaysWarmed(state.fetcher, makeDrawer);
+  // Not while a stream is on its way: the press on play has the processor to itself.
+  useOverlaysWarmed(state.fetcher, state.progress !== "none", makeDrawer);
 
   return (
     <>
@@ -86,6 +79,7 @@ function HomeBody() {
           <MessagingWidget />
         </main>
       </div>
+      {/* Beside the screen, the page's last child: where the drawer's portal would put it. */}
       {drawerMade && (
         <HomeDrawerSlot
           open={drawerOpen}
@@ -107,40 +101,3 @@ const HomeDrawerSlot = memo(function HomeDrawerSlot(props: ComponentProps<typeof
     </Suspense>
   );
 });
-
-/** The overlays are fetched this long after the first list came (the song on air is drawn
- * and on the screen by then), or after the longer wait when no list comes. */
-const warmAfterListMs = 500;
-const warmWithoutListMs = 3000;
-
-/**
- * The overlays' chunk (MUI, the drawer) is fetched at an idle moment once the song on air is
- * on the screen, so that it never competes with the song for the network or the processor of
- * a slow phone, yet is there for the first tap on the menu; `whenThere` runs at the idle
- * moment after it came.
- */
-function useOverlaysWarmed(fetcher: CurrentSongsFetcher, whenThere: () => void): void {
-  useEffect(() => {
-    let warmed = false;
-    let unmounted = false;
-    const warm = () => {
-      if (warmed) return;
-      warmed = true;
-      clearTimeout(timer);
-      prefetchOverlays(() => {
-        if (!unmounted) whenThere();
-      });
-    };
-    const timer = setTimeout(warm, warmWithoutListMs);
-    const firstList = fetcher.stream.listen(() => {
-      firstList.cancel();
-      setTimeout(warm, warmAfterListMs);
-    });
-    return () => {
-      warmed = true;
-      unmounted = true;
-      firstList.cancel();
-      clearTimeout(timer);
-    };
-  }, [fetcher, whenThere]);
-}

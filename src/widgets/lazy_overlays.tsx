@@ -1,8 +1,8 @@
 // The overlays (drawer, message bar, announcement dialog, and the body of the pages opened
 // above the home screen) and with them MUI come in a chunk of their own that is fetched once
-// the first frame is up. Once it is there they render at once; before that
-// they suspend for the moment the chunk takes. When the chunk cannot be loaded they render
-// nothing, and try again when their properties change (the drawer opened, a new message).
+// the first frame is up. Once it is there they render at once; before that they suspend for
+// the moment the chunk takes. When the chunk cannot be loaded they render nothing, and try
+// again when their properties change (the drawer opened, a new message).
 
 import {
   Component,

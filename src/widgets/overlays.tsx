@@ -6,7 +6,7 @@ import { Button, Drawer, Snackbar } from "@mui/material";
 import type { ComponentProps } from "react";
 import { AppFrame } from "../app/app_frame";
 import { rem } from "../app/theme";
-import { MessageDialog as PlainMessageDialog } from "../messaging/message_dialogs";
+import { MessageDialog as UnthemedMessageDialog } from "../messaging/message_dialogs";
 import { PageBody as UnthemedPageBody } from "../navigation/page_body";
 import { drawerColor, drawerWidth, NavDrawer } from "./nav_drawer";
 
@@ -73,10 +73,10 @@ export function MessageSnackbar(props: {
   );
 }
 
-export function MessageDialog(props: ComponentProps<typeof PlainMessageDialog>) {
+export function MessageDialog(props: ComponentProps<typeof UnthemedMessageDialog>) {
   return (
     <AppFrame>
-      <PlainMessageDialog {...props} />
+      <UnthemedMessageDialog {...props} />
     </AppFrame>
   );
 }

@@ -1,0 +1,56 @@
+// When the home screen fetches the overlays' chunk (MUI, the drawer): at an idle moment once
+// the song on air is on the screen, so that it never competes with the song for the network
+// or the processor of a slow phone, and not while the home screen is busy (a stream on its
+// way after a press on play), yet before the first tap on the menu as a rule.
+
+import { useEffect, useRef } from "react";
+import type { CurrentSongsFetcher } from "../feed/current_songs";
+import { prefetchOverlays } from "../widgets/lazy_overlays";
+
+/** This long after the first list came (the song on air is drawn and on the screen by then),
+ * or after the longer wait when no list comes. */
+export const warmAfterListMs = 500;
+export const warmWithoutListMs = 3000;
+
+/** `whenThere` runs at the idle moment after the chunk came. */
+export function useOverlaysWarmed(
+  fetcher: CurrentSongsFetcher,
+  busy: boolean,
+  whenThere: () => void,
+): void {
+  const state = useRef({ busy, due: false, warmed: false, unmounted: false });
+  const warmWhenQuiet = useRef(() => {});
+
+  useEffect(() => {
+    const current = state.current;
+    current.unmounted = false;
+    warmWhenQuiet.current = () => {
+      if (current.warmed || current.unmounted || !current.due || current.busy) return;
+      current.warmed = true;
+      prefetchOverlays(() => {
+        if (!current.unmounted) whenThere();
+      });
+    };
+    const becomeDue = () => {
+      current.due = true;
+      warmWhenQuiet.current();
+    };
+    const withoutList = setTimeout(becomeDue, warmWithoutListMs);
+    let afterList: ReturnType<typeof setTimeout> | undefined;
+    const firstList = fetcher.stream.listen(() => {
+      firstList.cancel();
+      afterList = setTimeout(becomeDue, warmAfterListMs);
+    });
+    return () => {
+      current.unmounted = true;
+      firstList.cancel();
+      clearTimeout(withoutList);
+      clearTimeout(afterList);
+    };
+  }, [fetcher, whenThere]);
+
+  useEffect(() => {
+    state.current.busy = busy;
+    warmWhenQuiet.current();
+  }, [busy]);
+}
