@@ -9,7 +9,8 @@ import type { ProcessingState } from "../playback/audio_service";
 import { FakeFeed, sixSongs } from "../testing/fake_feed";
 import { FakePreferences } from "../testing/fake_preferences";
 import { type FakeServices, makeFakeServices } from "../testing/fake_services";
-import { warmWithoutListMs } from "./use_overlays_warmed";
+import { loadOverlays } from "../widgets/lazy_overlays";
+import { warmAfterListMs, warmWithoutListMs } from "./use_overlays_warmed";
 
 /** Preferences whose opening the test can hold, to see what happens before the store changes. */
 class HeldPreferences extends FakePreferences {
@@ -420,6 +421,27 @@ describe("drawer and back", () => {
       await act(() => vi.advanceTimersByTimeAsync(2 * warmWithoutListMs));
       expect(made()).toBe(true);
       expect(screen.queryByRole("navigation", { name: "Meniu" })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a chunk that comes while a stream is on its way is made into the drawer only once the stream plays", async () => {
+    const { services } = renderHome();
+    const made = () => document.querySelector('nav[aria-label="Meniu"]') !== null;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await publish(sixSongs());
+      // The fetch is under way (due after the list, then the next idle moment) when play is pressed.
+      await act(() => vi.advanceTimersByTimeAsync(warmAfterListMs + 400));
+      act(() => screen.getByRole("button", { name: "Pornește radioul" }).click());
+      await act(() => loadOverlays());
+      await act(() => vi.advanceTimersByTimeAsync(2 * warmWithoutListMs));
+      expect(made()).toBe(false);
+
+      act(() => services.audioService.broadcastPlaying(true, "ready"));
+      await act(() => vi.advanceTimersByTimeAsync(2 * warmWithoutListMs));
+      expect(made()).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -1,9 +1,11 @@
 // When the home screen fetches the overlays' chunk (MUI, the drawer): at an idle moment once
 // the song on air is on the screen, so that it never competes with the song for the network
 // or the processor of a slow phone, and not while the home screen is busy (a stream on its
-// way after a press on play), yet before the first tap on the menu as a rule.
+// way after a press on play), yet before the first tap on the menu as a rule. A chunk that
+// comes while the home screen is busy is handed over only once it is quiet again: what is made
+// of it (the drawer) would otherwise take the processor from the stream's start.
 
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { prefetchOverlays } from "../widgets/lazy_overlays";
 
@@ -12,24 +14,37 @@ import { prefetchOverlays } from "../widgets/lazy_overlays";
 export const warmAfterListMs = 500;
 export const warmWithoutListMs = 3000;
 
-/** `whenThere` runs at the idle moment after the chunk came. */
+/** `whenThere` runs at the first quiet moment once the chunk has come. */
 export function useOverlaysWarmed(
   fetcher: CurrentSongsFetcher,
   busy: boolean,
   whenThere: () => void,
 ): void {
-  const state = useRef({ busy, due: false, warmed: false, unmounted: false });
+  const state = useRef({
+    busy,
+    due: false,
+    warmed: false,
+    arrived: false,
+    handedOver: false,
+    unmounted: false,
+  });
   const warmWhenQuiet = useRef(() => {});
 
   useEffect(() => {
     const current = state.current;
     current.unmounted = false;
     warmWhenQuiet.current = () => {
-      if (current.warmed || current.unmounted || !current.due || current.busy) return;
-      current.warmed = true;
-      prefetchOverlays(() => {
-        if (!current.unmounted) whenThere();
-      });
+      if (current.unmounted || !current.due || current.busy) return;
+      if (!current.warmed) {
+        current.warmed = true;
+        prefetchOverlays(() => {
+          current.arrived = true;
+          warmWhenQuiet.current();
+        });
+      } else if (current.arrived && !current.handedOver) {
+        current.handedOver = true;
+        whenThere();
+      }
     };
     const becomeDue = () => {
       current.due = true;
@@ -49,7 +64,8 @@ export function useOverlaysWarmed(
     };
   }, [fetcher, whenThere]);
 
-  useEffect(() => {
+  // In the commit of the press itself, before any passive effect or idle moment could hand over.
+  useLayoutEffect(() => {
     state.current.busy = busy;
     warmWhenQuiet.current();
   }, [busy]);

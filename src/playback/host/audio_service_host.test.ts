@@ -320,9 +320,9 @@ async function pressedAhead() {
 }
 
 describe("the head start", () => {
-  it("the start request loads the stream and plays it once loaded; the task's loads join it, also once it plays", async () => {
+  it("the start request loads the stream and asks it to play at once; the task's loads join it, also once it plays", async () => {
     const { worker, player, replies } = await pressedAhead();
-    expect(player.calls).toEqual([`setUrl ${stream}`]);
+    expect(player.calls).toEqual([`setUrl ${stream}`, "play"]);
 
     // The task's own load and the play request's load of the same press.
     worker().send({ type: "playerCall", id: 1, call: setUrl });
@@ -331,6 +331,7 @@ describe("the head start", () => {
     expect(replies()).toEqual([]);
     player.finishLoad();
     await settle();
+    // Loaded: no second play of the head start's own.
     expect(player.calls).toEqual([`setUrl ${stream}`, "play"]);
     expect(replies()).toEqual([
       [1, null],
@@ -412,24 +413,24 @@ describe("the head start", () => {
     },
   );
 
-  it("once the task has taken over, the sound is the task's to start, and a pause the task's to carry out", async () => {
+  it("neither a click nor a focus change ends the head start; once the task has taken over, a pause is the task's to carry out", async () => {
     const { service, worker, player } = await pressedAhead();
-    // Neither a click nor a focus change is a stop: the task decides on them.
+    // The task decides on them.
     service.onMediaButton();
     service.onAudioFocusLost("pause");
-    expect(player.calls).toEqual([`setUrl ${stream}`]);
+    expect(player.calls).toEqual([`setUrl ${stream}`, "play"]);
 
     worker().send({ type: "playerCall", id: 1, call: setUrl });
     worker().send({ type: "playerCall", id: 2, call: { method: "setVolume", volume: 0.5 } });
     await settle();
     player.finishLoad();
     await settle();
-    expect(player.calls).toEqual([`setUrl ${stream}`, "setVolume 0.5"]);
+    expect(player.calls).toEqual([`setUrl ${stream}`, "play", "setVolume 0.5"]);
 
     worker().send({ type: "playerCall", id: 3, call: { method: "play" } });
     await settle();
     await service.pause();
-    expect(player.calls).toEqual([`setUrl ${stream}`, "setVolume 0.5", "play"]);
+    expect(player.calls).toEqual([`setUrl ${stream}`, "play", "setVolume 0.5", "play"]);
     expect(player.playing).toBe(true);
   });
 

@@ -4,7 +4,7 @@
 // own and the play request of the same press) are one load, so the listener never waits for
 // the stream twice.
 //
-// The head start: the start request loads and plays the stream at once, on the task's
+// The head start: the start request loads the stream and asks it to play at once, on the task's
 // behalf, while the task's worker is still starting. The task's loads of it join it, also
 // when it already plays, and the task takes the player over with its first other call. A
 // pause or a stop that comes before then ends the head start here and now: nothing plays,
@@ -40,17 +40,9 @@ export class PlayerBridge {
     const headStart: HeadStart = { url, done, cancelled: false };
     this.headStart = headStart;
     this.track({ url, done });
-    // Played once loaded rather than asked to play before any data: Chromium then starts
-    // just as soon, and with a stream the station sends in bursts it runs dry far less
-    // often a few seconds in. A failure reaches the task through the loads that join it.
-    done.then(
-      () => {
-        if (this.headStart === headStart && !headStart.cancelled) {
-          this.player.play().catch(() => {});
-        }
-      },
-      () => {},
-    );
+    // Asked to play at once, as a bare <audio> would be: the element starts with the first
+    // data. A failure reaches the task through the loads that join the head start.
+    this.player.play().catch(() => {});
   }
 
   /** The listener paused or stopped before the task took over: the head start ends now. */
