@@ -295,6 +295,7 @@ function rows(results) {
     });
   }
   if (playDuringStart) {
+    const bareTap = playDuringStart.reference;
     for (const moment of playDuringStart.moments) {
       const lost = moment.lostRounds > 0 ? `, ${moment.lostRounds}/${moment.rounds} taps lost` : "";
       const early = moment.earlyTaps > 0 ? `, ${moment.earlyTaps} taps before it left out` : "";
@@ -308,13 +309,13 @@ function rows(results) {
           moment.value === null && moment.lostRounds > 0
             ? "no stop icon: tap lost"
             : `${text(moment.value, " ms", 0)} (${text(moment.frames, " frames", 0)})`,
-        reference: `tapped ${text(moment.tapAfterMoment, " ms", 0)} after it; React handled play at ${signed(moment.interactiveAfterTap, 0)} ms from the tap`,
-        comparison: `worst ${text(moment.worstMs, " ms", 0)}${lost}${back}${early}`,
-        aim: "≤ 1 frame after the tap",
+        reference: `bare button ${text(bareTap.ms, " ms", 0)} (${text(bareTap.frames, " frames", 0)})`,
+        comparison: `tapped ${text(moment.tapAfterMoment, " ms", 0)} after it; React handled play at ${signed(moment.interactiveAfterTap, 0)} ms; worst ${text(moment.worstMs, " ms", 0)}${lost}${back}${early}`,
+        aim: "one frame after the tap is handled: no more frames than the bare button",
         met:
-          moment.lostRounds > 0 || moment.frames === null
+          moment.lostRounds > 0 || moment.frames === null || bareTap.frames === null
             ? false
-            : moment.frames <= 1 && moment.playIconBackRounds === 0,
+            : moment.frames <= bareTap.frames && moment.playIconBackRounds === 0,
       });
     }
   }

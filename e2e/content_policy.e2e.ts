@@ -81,7 +81,12 @@ test("the page carries one policy, ahead of every style and script", async ({ pa
         : false,
     ] as const;
   });
-  expect(policy).toContain("script-src 'self';");
+  // The app's own files, and the first frame's inline script by its hash only.
+  const scriptSources = policy
+    .split(";")
+    .map((directive) => directive.trim())
+    .find((directive) => directive.startsWith("script-src "));
+  expect(scriptSources).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+$/);
   expect(policy).toContain("default-src 'none'");
   expect(firstScriptOrStyle).toBe(true);
 });

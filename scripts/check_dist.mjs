@@ -10,7 +10,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { pushOrigins, settingOrigins } from "./csp_plugin.mjs";
+import { inlineScripts, pushOrigins, scriptHashSource, settingOrigins } from "./csp_plugin.mjs";
 
 /** Names that mean test code got into the app's build. */
 export const testOnlyNames = [
@@ -86,12 +86,13 @@ export function checkDist(dir = "dist", { log = console.log, error = console.err
 /**
  * What the built page's Content-Security-Policy must allow, and nothing more. Kept apart from
  * scripts/csp_plugin.mjs on purpose: a host that the plugin adds fails here until it is also
- * written down here. A setting stands for its origins ('self' when it is not given).
+ * written down here. A setting stands for its origins ('self' when it is not given); "inline
+ * scripts" for the hashes of the inline scripts the page holds.
  * @type {Readonly<Record<string, readonly string[]>>}
  */
 export const expectedPolicy = {
   "default-src": ["'none'"],
-  "script-src": ["'self'"],
+  "script-src": ["'self'", "inline scripts"],
   "style-src": ["'self'", "'unsafe-inline'"],
   "font-src": ["'self'"],
   "img-src": ["'self'", "VITE_MEDIA_HOSTS"],
@@ -104,14 +105,17 @@ export const expectedPolicy = {
 };
 
 /**
- * The sources `expectedPolicy` stands for under these settings, directive by directive.
+ * The sources `expectedPolicy` stands for under these settings, directive by directive, for
+ * the page `html`.
  * @param {Readonly<Record<string, unknown>>} env
+ * @param {string} [html]
  * @returns {Map<string, Set<string>>}
  */
-export function expectedSources(env) {
+export function expectedSources(env, html = "") {
   /** @param {string} entry */
   const resolveEntry = (entry) => {
     if (entry.startsWith("'")) return [entry];
+    if (entry === "inline scripts") return inlineScripts(html).map(scriptHashSource);
     if (entry === "push service") return pushOrigins(env);
     return settingOrigins(env, entry);
   };
@@ -164,7 +168,8 @@ export function checkContentSecurityPolicy(
     error(`check_dist: no ${index}; build the app first (npx vite build).`);
     return 2;
   }
-  const { policies, beforeContent } = metaPolicies(readFileSync(index, "utf8"));
+  const html = readFileSync(index, "utf8");
+  const { policies, beforeContent } = metaPolicies(html);
   /** @type {string[]} */
   const faults = [];
   if (policies.length !== 1) {
@@ -174,7 +179,7 @@ export function checkContentSecurityPolicy(
   }
   const [built] = policies;
   if (built) {
-    const expected = expectedSources(env);
+    const expected = expectedSources(env, html);
     for (const name of new Set([...expected.keys(), ...built.keys()])) {
       const want = expected.get(name) ?? new Set();
       const have = built.get(name) ?? new Set();

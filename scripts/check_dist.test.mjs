@@ -10,7 +10,11 @@ import {
   findTestOnlyNames,
   testOnlyNames,
 } from "./check_dist.mjs";
-import { contentSecurityPolicy, withContentSecurityPolicy } from "./csp_plugin.mjs";
+import {
+  contentSecurityPolicy,
+  scriptHashSource,
+  withContentSecurityPolicy,
+} from "./csp_plugin.mjs";
 
 /** @type {string[]} */
 const dirs = [];
@@ -113,6 +117,15 @@ describe("check_dist on the Content-Security-Policy", () => {
     });
   });
 
+  it("allows the page's inline scripts by their hashes, and only them", () => {
+    const html = withContentSecurityPolicy(withInlineScript("early()"), {});
+    expect(html).toContain(`script-src 'self' ${scriptHashSource("early()")};`);
+    expect(check(html, {}).code).toBe(0);
+  });
+
+  /** @param {string} script */
+  const withInlineScript = (script) => page.replace("</head>", `<script>${script}</script></head>`);
+
   /** @param {string} policy */
   const withPolicy = (policy) =>
     page.replace(
@@ -151,6 +164,12 @@ describe("check_dist on the Content-Security-Policy", () => {
       withContentSecurityPolicy(page, {}),
       realStation,
       "media-src lacks http://stream.example.ro:8000",
+    ],
+    [
+      "an inline script changed after the policy was written",
+      withContentSecurityPolicy(withInlineScript("early()"), {}).replace("early()", "late()"),
+      {},
+      `script-src lacks ${scriptHashSource("late()")}`,
     ],
     ["no policy", page, {}, "0 Content-Security-Policy meta tags instead of one"],
     [

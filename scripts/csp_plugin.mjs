@@ -6,6 +6,8 @@
 // scripts/check_dist.mjs holds the built policy against a list of its own, so that a new
 // host is added on purpose.
 
+import { createHash } from "node:crypto";
+
 /** @typedef {Readonly<Record<string, unknown>>} BuildSettings VITE_* name → value, as Vite loads them */
 
 /**
@@ -81,17 +83,38 @@ function sources(...lists) {
 }
 
 /**
+ * The texts of an HTML page's inline scripts (those without a src), as they stand.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function inlineScripts(html) {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/\bsrc\s*=/i.test(match[1] ?? ""))
+    .map((match) => match[2] ?? "");
+}
+
+/**
+ * The policy's source for one inline script: its SHA-256, so that only that very text runs.
+ * @param {string} script
+ */
+export function scriptHashSource(script) {
+  return `'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`;
+}
+
+/**
  * The policy's directives, in order. Styles need 'unsafe-inline': Emotion (MUI) writes its
  * rules into <style> elements it makes at run time, and index.html draws its first frame with
- * an inline <style>. Scripts are only the app's own files; nothing is evaluated.
+ * an inline <style>. Scripts are the app's own files and, by their hashes, the page's inline
+ * scripts (`scripts`: the first frame's own); nothing is evaluated.
  * @param {BuildSettings} env
+ * @param {readonly string[]} [scripts]
  * @returns {[string, string[]][]}
  */
-export function policyDirectives(env) {
+export function policyDirectives(env, scripts = []) {
   const media = settingOrigins(env, "VITE_MEDIA_HOSTS");
   return [
     ["default-src", ["'none'"]],
-    ["script-src", ["'self'"]],
+    ["script-src", ["'self'", ...scripts.map(scriptHashSource)]],
     ["style-src", ["'self'", "'unsafe-inline'"]],
     ["font-src", ["'self'"]],
     ["img-src", sources(["'self'"], media)],
@@ -113,9 +136,12 @@ export function policyDirectives(env) {
   ];
 }
 
-/** @param {BuildSettings} env */
-export function contentSecurityPolicy(env) {
-  return policyDirectives(env)
+/**
+ * @param {BuildSettings} env
+ * @param {readonly string[]} [scripts] the page's inline scripts
+ */
+export function contentSecurityPolicy(env, scripts = []) {
+  return policyDirectives(env, scripts)
     .map(([name, list]) => `${name} ${list.join(" ")}`)
     .join("; ");
 }
@@ -129,7 +155,9 @@ const charsetMeta = /<meta charset="[^"]*"\s*\/?>/i;
  */
 export function withContentSecurityPolicy(html, env) {
   if (!charsetMeta.test(html)) throw new Error("index.html has no <meta charset>");
-  const policy = contentSecurityPolicy(env).replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+  const policy = contentSecurityPolicy(env, inlineScripts(html))
+    .replaceAll("&", "&amp;")
+    .replaceAll('"', "&quot;");
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   return html.replace(charsetMeta, (charset) => `${charset}\n    ${meta}`);
 }

@@ -10,8 +10,11 @@
 // calls out to Node (a binding, which does not wait for the page), and Node taps at once.
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks, installInputProbe, installMediaProbe } from "../lib/page_probes.mjs";
+import { blankShellPath } from "../lib/served_app.mjs";
 import { median } from "../lib/stats.mjs";
 import { playButton, stopButton } from "./selectors.mjs";
+
+const stopLabel = "Oprește radioul";
 
 /** Where the play button is drawn: React's button, or the shell's circle before it. */
 const playSpot = `${playButton}, .shell-play span`;
@@ -142,8 +145,63 @@ async function round(browser, station, moment) {
   }
 }
 
+/**
+ * The reference: a bare button on the HTML shell without its scripts that takes the stop
+ * label in its own pointerdown handler, tapped the same way. The frames it needs are the
+ * browser's own: the frame already on its way when the tap came, then the one that shows it.
+ * @param {Browser} browser
+ * @param {StationControl} station
+ */
+async function bareButtonRound(browser, station) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.addInitScript(installInputProbe);
+    await page.addInitScript(installFrameMarks, {});
+    await page.goto(`${station.url}${blankShellPath}`);
+    const spot = await page.evaluate((label) => {
+      const button = document.createElement("button");
+      button.textContent = "play";
+      button.style.cssText = "position:fixed;left:135px;top:360px;width:120px;height:120px";
+      button.addEventListener("pointerdown", () => button.setAttribute("aria-label", label));
+      document.body.append(button);
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }, stopLabel);
+    await page.waitForTimeout(300);
+    await page.evaluate(
+      (selector) => window.__benchWatch("stop", `visible:${selector}`),
+      stopButton,
+    );
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForFunction(() => window.__benchMarks.stop !== undefined, null, {
+      polling: 50,
+      timeout: waitForStopMs,
+    });
+    return await page.evaluate(() => {
+      const down = window.__benchInput.find((event) => event.type === "pointerdown");
+      const stop = window.__benchMarks.stop;
+      if (down === undefined || stop === undefined) return { ms: null, frames: null };
+      return {
+        ms: stop - down.t,
+        frames: window.__benchFrames.filter((t) => t > down.t && t <= stop).length,
+      };
+    });
+  } finally {
+    await close();
+  }
+}
+
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measurePlayDuringStart({ browser, station, rounds }) {
+  /** @type {Awaited<ReturnType<typeof bareButtonRound>>[]} */
+  const bare = [];
+  for (let index = 0; index < rounds; index += 1)
+    bare.push(await bareButtonRound(browser, station));
+  const reference = {
+    ms: median(bare.map((sample) => sample.ms)),
+    frames: median(bare.map((sample) => sample.frames)),
+    samples: bare,
+  };
   const moments = [];
   for (const moment of tapMoments) {
     /** @type {Awaited<ReturnType<typeof round>>[]} */
@@ -173,5 +231,5 @@ export async function measurePlayDuringStart({ browser, station, rounds }) {
       samples: all,
     });
   }
-  return { moments };
+  return { reference, moments };
 }

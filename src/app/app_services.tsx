@@ -21,6 +21,8 @@ export interface AppServices {
   audioService: AudioServiceClient;
   /** The window's now-playing feed (the task's worker makes its own). */
   nowPlayingFeed: NowPlayingFeed;
+  /** Whether play was tapped on the page's first frame, before the app started (answered once). */
+  takeStartUpPress: () => boolean;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

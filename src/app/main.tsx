@@ -9,6 +9,7 @@ import { createAudioService } from "../playback/host/audio_service_host";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
 import { chunkLoader } from "./chunk_loading";
 import { config } from "./config";
+import { startUpPressOf } from "./start_up_press";
 import { UiRoot } from "./ui_root";
 import { exposeUiRoot } from "./window_hooks";
 
@@ -25,6 +26,8 @@ function fetchHomeFonts(): void {
 
 async function start(container: HTMLElement): Promise<void> {
   fetchHomeFonts();
+  // Read before anything replaces the first frame.
+  const takeStartUpPress = startUpPressOf(container);
   let ui: UiRoot | null = null;
   let native = false;
   const platform = await createPlatform({
@@ -46,7 +49,11 @@ async function start(container: HTMLElement): Promise<void> {
   platform.lifecycle.onResume(() => audioService.reconnectNow());
   // The window's feed shares its polls with the task's; it stops while the window is closed.
   const nowPlayingFeed = feedOnFirstUse({ sharing: sharedPollsOfThisPage() });
-  ui = new UiRoot(container, { ...platform, audioService, nowPlayingFeed }, nowPlayingFeed.pause);
+  ui = new UiRoot(
+    container,
+    { ...platform, audioService, nowPlayingFeed, takeStartUpPress },
+    nowPlayingFeed.pause,
+  );
   const root = ui;
   // A window that was closed (phones keep the page and the stream) opens with a new root.
   platform.lifecycle.onResume(() => root.mount());

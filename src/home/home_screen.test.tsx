@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppServicesContext } from "../app/app_services";
@@ -112,6 +112,60 @@ describe("play/stop button", () => {
     await user.click(screen.getByRole("button", { name: playLabel }));
     await waitFor(() =>
       expect(services.audioService.requests.slice(3)).toEqual(["pause", "start", "play"]),
+    );
+  });
+
+  it("the icon answers the finger as it comes down; the press itself is the click", async () => {
+    const { services } = renderHome();
+    const button = screen.getByRole("button", { name: playLabel });
+    fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
+    expect(button).toHaveAccessibleName(stopLabel);
+    expect(services.audioService.requests).toEqual(["connect"]);
+
+    fireEvent.pointerUp(button, { isPrimary: true, button: 0 });
+    fireEvent.click(button);
+    expect(button).toHaveAccessibleName(stopLabel);
+    await waitFor(() =>
+      expect(services.audioService.requests).toEqual(["connect", "start", "play"]),
+    );
+  });
+
+  it.each<{ how: string; release: (button: HTMLElement) => void }>([
+    {
+      how: "taken for a scroll",
+      release: (button) => fireEvent.pointerCancel(button, { isPrimary: true }),
+    },
+    {
+      how: "lifted beside the button",
+      release: (button) =>
+        fireEvent.pointerUp(button, { isPrimary: true, button: 0, clientX: 500, clientY: 900 }),
+    },
+    {
+      how: "lifted with no click after it",
+      release: (button) => {
+        fireEvent.pointerUp(button, { isPrimary: true, button: 0 });
+        act(() => vi.advanceTimersByTime(1_000));
+      },
+    },
+  ])("a finger $how puts the play icon back and starts nothing", ({ release }) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { services } = renderHome();
+      const button = screen.getByRole("button", { name: playLabel });
+      fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
+      release(button);
+      expect(button).toHaveAccessibleName(playLabel);
+      expect(services.audioService.requests).toEqual(["connect"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("play tapped on the first frame, before the app started: stop from the first drawing, and the radio starts", async () => {
+    const { services } = renderHome({ takeStartUpPress: () => true });
+    expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
+    await waitFor(() =>
+      expect(services.audioService.requests).toEqual(["start", "connect", "play"]),
     );
   });
 

@@ -1,3 +1,4 @@
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
 import { Spinner } from "../widgets/spinner";
 import { connectingText, reconnectingText } from "./home_texts";
@@ -9,11 +10,18 @@ export const stopLabel = "Oprește radioul";
 
 const ringSize = 128;
 
+/** A finger lifted on the button is followed by its click; if none comes, the press is off. */
+const clickAfterReleaseMs = 1_000;
+
 /**
  * The round play/stop button: a play arrow while stopped, a stop square while playing. While
  * the sound is on its way a ring turns around it, and a line under it says when the stream is
  * being won back. Ring and line are placed over the pane (which is positioned) so that the
  * button never moves.
+ *
+ * The icon answers the finger as it comes down, in the next frame, since a tap's click comes
+ * only once the finger is lifted and recognised as a tap. The press itself is still the click:
+ * a finger that slides off or is taken for a scroll puts the icon back.
  */
 export function PlayButton(props: {
   playing: boolean;
@@ -21,7 +29,9 @@ export function PlayButton(props: {
   onPlay: () => void;
   onStop: () => void;
 }) {
-  const { progress } = props;
+  const { progress, playing } = props;
+  const pressing = usePressFeedback();
+  const shown = pressing.active ? !playing : playing;
   return (
     <>
       {progress !== "none" && (
@@ -34,15 +44,56 @@ export function PlayButton(props: {
       )}
       <button
         type="button"
-        aria-label={props.playing ? stopLabel : playLabel}
-        onClick={props.playing ? props.onStop : props.onPlay}
+        aria-label={shown ? stopLabel : playLabel}
+        onPointerDown={pressing.down}
+        onPointerUp={pressing.up}
+        onPointerCancel={pressing.cancel}
+        onClick={() => {
+          pressing.cancel();
+          if (playing) props.onStop();
+          else props.onPlay();
+        }}
         className={iconButtonClass(styles.button)}
       >
-        <PlainIcon path={props.playing ? iconPaths.stop : iconPaths.playArrow} size={72} />
+        <PlainIcon path={shown ? iconPaths.stop : iconPaths.playArrow} size={72} />
       </button>
       <p role="status" className={styles.status}>
         {progress === "reconnecting" ? reconnectingText : ""}
       </p>
     </>
   );
+}
+
+/** Whether a finger or the mouse's main button is down on the button, before its click. */
+function usePressFeedback() {
+  const [active, setActive] = useState(false);
+  const noClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    clearTimeout(noClick.current);
+    setActive(false);
+  };
+  useEffect(() => () => clearTimeout(noClick.current), []);
+  return {
+    active,
+    cancel,
+    down(event: PointerEvent<HTMLButtonElement>) {
+      if (!event.isPrimary || event.button !== 0) return;
+      clearTimeout(noClick.current);
+      setActive(true);
+    },
+    up(event: PointerEvent<HTMLButtonElement>) {
+      const box = event.currentTarget.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!inside) {
+        cancel();
+        return;
+      }
+      clearTimeout(noClick.current);
+      noClick.current = setTimeout(() => setActive(false), clickAfterReleaseMs);
+    },
+  };
 }

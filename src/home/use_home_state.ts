@@ -2,7 +2,7 @@
 // air with whether it is a favourite. It connects to the audio service, follows the
 // published playback state and the feed, and handles the play/stop and heart taps.
 
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import { FavoritesManager, favoriteKey } from "../favorites/favorites_manager";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
@@ -72,7 +72,7 @@ function progressOf(playing: boolean, state: PublishedPlaybackState | null): Str
 }
 
 export function useHomeState(messageBar: MessageBar): HomeState {
-  const { audioService, preferences, nowPlayingFeed } = useAppServices();
+  const { audioService, preferences, nowPlayingFeed, takeStartUpPress } = useAppServices();
   // Made here, before the first drawing, so the first poll starts as early as it can.
   const [fetcher] = useState(() => nowPlayingFeed());
   const [favoritesManager] = useState(() => new FavoritesManager(preferences));
@@ -93,12 +93,18 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     setOnAir(next);
   }, []);
 
+  // Followed from the first drawing on, before a press from the first frame is taken.
+  useLayoutEffect(
+    () =>
+      audioService.subscribePlaybackState((state) => {
+        setPlaying((current) => playingAfter(state, current));
+        setPublished(state);
+      }),
+    [audioService],
+  );
+
   useEffect(() => {
     audioService.connect().catch(logFailure);
-    const stopFollowingState = audioService.subscribePlaybackState((state) => {
-      setPlaying((current) => playingAfter(state, current));
-      setPublished(state);
-    });
     let latestSong: { title: string; artist: string } | undefined;
     // Lookups are not ordered: each writes its own list's song when it completes.
     const lookUp = (song: { title: string; artist: string }) => {
@@ -121,7 +127,6 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     return () => {
       audioService.disconnect().catch(logFailure);
       songs.cancel();
-      stopFollowingState();
       stopFollowingFavorites();
     };
   }, [audioService, fetcher, favoritesManager, updateOnAir]);
@@ -144,6 +149,11 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     }, logFailure);
     setPlaying(true);
   }, [audioService]);
+
+  // Play tapped on the page's first frame: the first drawing already shows stop.
+  useLayoutEffect(() => {
+    if (takeStartUpPress()) pressPlay();
+  }, [takeStartUpPress, pressPlay]);
 
   const pressStop = useCallback(() => {
     stopPresses.current += 1;

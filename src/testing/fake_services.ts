@@ -34,6 +34,7 @@ export function makeFakeServices(overrides: Partial<FakeServices> = {}): FakeSer
     players,
     feed,
     nowPlayingFeed: () => feed,
+    takeStartUpPress: () => false,
     createClipPlayer: () => {
       const player = new FakeAudioPlayer();
       players.push(player);
