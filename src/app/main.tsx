@@ -25,6 +25,11 @@ function fetchHomeFonts(): void {
 
 async function start(container: HTMLElement): Promise<void> {
   fetchHomeFonts();
+  // The window's feed shares its polls with the task's; it stops while the window is closed.
+  // Its first poll starts here, not with the home screen's state: the list is then read while
+  // the platform's adapters load, and the home screen's first frame shows the song on air.
+  const nowPlayingFeed = feedOnFirstUse({ sharing: sharedPollsOfThisPage() });
+  nowPlayingFeed();
   let ui: UiRoot | null = null;
   let native = false;
   const platform = await createPlatform({
@@ -44,8 +49,6 @@ async function start(container: HTMLElement): Promise<void> {
   // A stream being won back is tried at once when the network or the app comes back.
   platform.lifecycle.onOnline(() => audioService.reconnectNow());
   platform.lifecycle.onResume(() => audioService.reconnectNow());
-  // The window's feed shares its polls with the task's; it stops while the window is closed.
-  const nowPlayingFeed = feedOnFirstUse({ sharing: sharedPollsOfThisPage() });
   ui = new UiRoot(container, { ...platform, audioService, nowPlayingFeed }, nowPlayingFeed.pause);
   const root = ui;
   // A window that was closed (phones keep the page and the stream) opens with a new root.
