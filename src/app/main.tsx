@@ -28,6 +28,11 @@ async function start(container: HTMLElement): Promise<void> {
   fetchHomeFonts();
   // Read before anything replaces the first frame.
   const takeStartUpPress = startUpPressOf(container);
+  // The window's feed shares its polls with the task's; it stops while the window is closed.
+  // Its first poll starts here, not with the home screen's state: the list is then read while
+  // the platform's adapters load, and the home screen's first frame shows the song on air.
+  const nowPlayingFeed = feedOnFirstUse({ sharing: sharedPollsOfThisPage() });
+  nowPlayingFeed();
   let ui: UiRoot | null = null;
   let native = false;
   const platform = await createPlatform({
@@ -47,8 +52,6 @@ async function start(container: HTMLElement): Promise<void> {
   // A stream being won back is tried at once when the network or the app comes back.
   platform.lifecycle.onOnline(() => audioService.reconnectNow());
   platform.lifecycle.onResume(() => audioService.reconnectNow());
-  // The window's feed shares its polls with the task's; it stops while the window is closed.
-  const nowPlayingFeed = feedOnFirstUse({ sharing: sharedPollsOfThisPage() });
   ui = new UiRoot(
     container,
     { ...platform, audioService, nowPlayingFeed, takeStartUpPress },

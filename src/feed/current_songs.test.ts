@@ -368,6 +368,30 @@ describe("CurrentSongsFetcher", () => {
     expect(late).toEqual([expectedSongs(2)]);
   });
 
+  it("holds the list it published last while it polls, for a screen made after it came", async () => {
+    const feed = startFeed();
+    expect(feed.latest).toBeNull();
+    answerList(0, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feed.latest).toBe(published[0]);
+
+    // Paused (the window closed), it holds nothing, not even a list that comes meanwhile:
+    // the next screen must not draw a song that has long gone.
+    feed.pause();
+    expect(feed.latest).toBeNull();
+    feed.refresh();
+    answerList(1, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published).toHaveLength(2);
+    expect(feed.latest).toBeNull();
+
+    feed.resume();
+    answerList(2, 3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feed.latest).toEqual(expectedSongs(3));
+    expect(feed.latest).toBe(published[2]);
+  });
+
   it("feedOnFirstUse makes one feed, on first use, with the global fetch", async () => {
     vi.stubGlobal("fetch", host.fetch);
     vi.spyOn(console, "log").mockImplementation(() => {});

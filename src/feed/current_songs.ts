@@ -71,6 +71,7 @@ export class CurrentSongsFetcher {
   private timer: ReturnType<typeof setInterval> | null = null;
   private pollsStarted = 0;
   private newestPublishedPoll = -1;
+  private latestList: readonly Song[] | null = null;
 
   /** Starts the first poll at once, then one every period, until `pause`. */
   constructor(options: FeedOptions = {}) {
@@ -80,6 +81,14 @@ export class CurrentSongsFetcher {
     this.logger = options.logger ?? console;
     this.sharing = options.sharing ?? null;
     this.start();
+  }
+
+  /**
+   * The list last published while the feed polls, or null: before its first list, and once
+   * paused, so that a screen made later draws the song on air at once but never an old one.
+   */
+  get latest(): readonly Song[] | null {
+    return this.latestList;
   }
 
   /** One extra poll now; the regular polls keep their times. */
@@ -93,6 +102,7 @@ export class CurrentSongsFetcher {
     if (this.timer === null) return;
     clearInterval(this.timer);
     this.timer = null;
+    this.latestList = null;
   }
 
   /** Polls again at once, then every period; nothing when it was not paused. */
@@ -125,7 +135,9 @@ export class CurrentSongsFetcher {
       // Polls may complete out of order; an older list never replaces a newer one.
       if (poll < this.newestPublishedPoll) return;
       this.newestPublishedPoll = poll;
-      this.stream.publish(Object.freeze(songs));
+      const list = Object.freeze(songs);
+      this.latestList = this.timer === null ? null : list;
+      this.stream.publish(list);
     } catch (error) {
       this.logger.error("Recent-tracks poll failed:", error);
     } finally {

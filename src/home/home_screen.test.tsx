@@ -303,6 +303,31 @@ describe("song panes", () => {
     expect(within(recent()).queryByText("Titlu 1")).toBeNull();
   });
 
+  it("draw a list the feed had before the screen with the screen; the heart follows its lookup", async () => {
+    const list = Object.freeze(sixSongs());
+    const started = new (class extends FakeFeed {
+      override get latest() {
+        return list;
+      }
+    })();
+    const preferences = new HeldPreferences();
+    preferences.raw.set("favorites", ["Titlu 0 - Artist 0"]);
+    preferences.hold();
+    const { user } = renderHome({ feed: started, preferences });
+    expect(within(nowPlaying()).getByRole("heading", { name: "Titlu 0" })).toBeVisible();
+    expect(within(recent()).getAllByRole("listitem")).toHaveLength(5);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+
+    // The heart is there before its lookup has completed: a tap then stores nothing.
+    watchLog();
+    await user.click(heart());
+    expect(screen.getByText("Melodia nu a fost salvată la favorite.")).toBeVisible();
+    expect(heart()).toHaveAttribute("aria-pressed", "false");
+    await act(async () => preferences.release());
+    await waitFor(() => expect(heart()).toHaveAttribute("aria-pressed", "true"));
+    expect(preferences.raw.get("favorites")).toEqual(["Titlu 0 - Artist 0"]);
+  });
+
   it("look the song on air up again for every list, even an unchanged one", async () => {
     const { services } = renderHome();
     await publish(sixSongs());

@@ -73,7 +73,8 @@ function progressOf(playing: boolean, state: PublishedPlaybackState | null): Str
 
 export function useHomeState(messageBar: MessageBar): HomeState {
   const { audioService, preferences, nowPlayingFeed, takeStartUpPress } = useAppServices();
-  // Made here, before the first drawing, so the first poll starts as early as it can.
+  // Its first use, when the page has not made it yet: before the first drawing, so that the
+  // first poll starts as early as it can.
   const [fetcher] = useState(() => nowPlayingFeed());
   const [favoritesManager] = useState(() => new FavoritesManager(preferences));
   const [playing, setPlaying] = useState(false);
@@ -120,6 +121,9 @@ export function useHomeState(messageBar: MessageBar): HomeState {
       latestSong = list[0];
       if (latestSong !== undefined) lookUp(latestSong);
     });
+    // A list that came before the subscription (the feed starts with the page) is the first.
+    latestSong = fetcher.latest?.[0];
+    if (latestSong !== undefined) lookUp(latestSong);
     // Another tab marked or unmarked a song: the heart shows it at once.
     const stopFollowingFavorites = favoritesManager.subscribe(() => {
       if (latestSong !== undefined) lookUp(latestSong);

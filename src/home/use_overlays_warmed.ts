@@ -56,6 +56,11 @@ export function useOverlaysWarmed(
       firstList.cancel();
       afterList = setTimeout(becomeDue, warmAfterListMs);
     });
+    // The first list came before the screen was drawn, and is drawn with it.
+    if (fetcher.latest !== null) {
+      firstList.cancel();
+      afterList = setTimeout(becomeDue, warmAfterListMs);
+    }
     return () => {
       current.unmounted = true;
       firstList.cancel();
