@@ -266,6 +266,16 @@ function rows(results) {
       aim: "≤ +100 ms",
       met: song.value === null ? null : song.value <= 100,
     });
+    // The list is asked for as the page starts, so it mostly comes before React can draw the
+    // screen it goes in: counted from whichever came last.
+    out.push({
+      figure: "… from the later of the response and React's home frame",
+      value: `+${text(song.afterFeedAndHome, " ms", 0)}`,
+      reference: "the song cannot be drawn before the screen it is in",
+      comparison: `song at ${text(song.song, " ms", 0)}`,
+      aim: "≤ +100 ms",
+      met: song.afterFeedAndHome === null ? null : song.afterFeedAndHome <= 100,
+    });
     const js = coldStart.javascript;
     out.push({
       figure: "JS before home is interactive (gzip)",

@@ -15,6 +15,20 @@ import { playButton, songOnAir } from "./selectors.mjs";
 const recentTracksPath = "/w/recenttrackslist";
 
 /** @typedef {import("playwright-core").Browser} Browser */
+
+/**
+ * @param {Promise<unknown>} promise
+ * @param {number} ms
+ * @param {string} what
+ */
+function withTimeout(promise, ms, what) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const late = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No ${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 /** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
 /** @typedef {import("./figure_env.d.mts").ServedApp} ServedApp */
 
@@ -99,15 +113,21 @@ async function appRound(browser, station, served) {
         feedFinished = timing.startTime + timing.responseEnd;
       }
     });
-    await page.goto(station.url);
-    await page.waitForFunction(
-      () =>
-        ["drawn", "home", "interactive", "song"].every(
-          (name) => window.__benchMarks[name] !== undefined,
-        ),
-      null,
-      { polling: 50, timeout: 30_000 },
-    );
+    // Told by a binding, not polled: a script run in the page while it starts would take
+    // the processor from the start it measures.
+    const wanted = ["drawn", "home", "interactive", "song"];
+    /** @type {(value?: unknown) => void} */
+    let marked = () => {};
+    const allMarked = new Promise((resolve) => {
+      marked = resolve;
+    });
+    const told = new Set();
+    await page.exposeBinding("__benchMarked", (_source, name) => {
+      told.add(name);
+      if (wanted.every((mark) => told.has(mark))) marked();
+    });
+    await page.goto(station.url, { waitUntil: "commit" });
+    await withTimeout(allMarked, 30_000, "the home screen's marks");
     const seen = await page.evaluate((feedPath) => {
       const entries = /** @type {PerformanceResourceTiming[]} */ (
         performance.getEntriesByType("resource")

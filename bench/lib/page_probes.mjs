@@ -11,7 +11,8 @@
  * counts from its first visible frame); "inplace:" + selector wants it wholly inside. The
  * frame loop runs only while a watch is pending; `window.__benchWatch(name, selector)` adds
  * one. `firstFrame` is the page's very first frame; `window.__benchFrames` has the time of
- * every frame the loop saw.
+ * every frame the loop saw. When the page has a `__benchMarked` binding (Playwright's
+ * exposeBinding), each mark is also told to it by name as it is set.
  * @param {Record<string, string>} [initial] mark name → selector
  */
 export function installFrameMarks(initial) {
@@ -54,6 +55,12 @@ export function installFrameMarks(initial) {
       if (matches(selector)) {
         marks[name] = now;
         pending.delete(name);
+        // A binding, when the figure has exposed one: Node hears of the mark without running
+        // a script of its own in the page.
+        const told = /** @type {{ __benchMarked?: (name: string) => void }} */ (
+          /** @type {unknown} */ (window)
+        ).__benchMarked;
+        if (typeof told === "function") told(name);
       }
     }
     looping = pending.size > 0;
