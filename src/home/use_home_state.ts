@@ -9,6 +9,7 @@ import type { CurrentSongsFetcher } from "../feed/current_songs";
 import type { PublishedPlaybackState } from "../playback/audio_service";
 import { audioServiceStartParameters } from "../playback/start_parameters";
 import type { MessageBar } from "../widgets/message_bar";
+import { setStreamOnItsWay } from "../widgets/quiet_moments";
 import {
   favoriteAddedText,
   favoriteFailedMessageMs,
@@ -192,10 +193,17 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     [favoritesManager, messageBar, updateOnAir],
   );
 
+  const progress = progressOf(playing, published);
+  // Work ahead of need waits while the first sound is on its way (not while one is won back:
+  // that may take minutes).
+  const connecting = progress === "connecting";
+  useLayoutEffect(() => setStreamOnItsWay(connecting), [connecting]);
+  useLayoutEffect(() => () => setStreamOnItsWay(false), []);
+
   return {
     fetcher,
     playing,
-    progress: progressOf(playing, published),
+    progress,
     pressPlay,
     pressStop,
     currentIsFavorite: onAir.isFavorite,
