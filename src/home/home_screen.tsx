@@ -3,7 +3,7 @@
 // with plain elements and CSS, so that its first frame needs no MUI; the drawer and the
 // message bar (MUI) come in a chunk fetched once that frame is up.
 
-import { type ComponentProps, memo, Suspense, startTransition, useCallback, useState } from "react";
+import { memo, Suspense, startTransition, useCallback, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import { usePageLayer } from "../navigation/page_layer";
 import { LazyHomeDrawer } from "../widgets/lazy_overlays";
@@ -35,7 +35,6 @@ function HomeBody() {
   // from then on, so an opening only slides it in. It is made in a transition, whose work
   // React splits into short pieces: a tap meanwhile is answered at once.
   const [drawerMade, setDrawerMade] = useState(false);
-  const layer = usePageLayer();
   useSystemBack(lifecycle, audioService);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const makeDrawer = useCallback(() => startTransition(() => setDrawerMade(true)), []);
@@ -80,24 +79,26 @@ function HomeBody() {
         </main>
       </div>
       {/* Beside the screen, the page's last child: where the drawer's portal would put it. */}
-      {drawerMade && (
-        <HomeDrawerSlot
-          open={drawerOpen}
-          onClose={closeDrawer}
-          container={layer.element}
-          // A page above covers the open drawer; it must not pull the focus back.
-          disableEnforceFocus={layer.covered}
-        />
-      )}
+      {drawerMade && <HomeDrawerSlot open={drawerOpen} onClose={closeDrawer} />}
     </>
   );
 }
 
-/** The drawer (MUI) is drawn again only when its own properties change: not at a tap on play. */
-const HomeDrawerSlot = memo(function HomeDrawerSlot(props: ComponentProps<typeof LazyHomeDrawer>) {
+/**
+ * The drawer is drawn again only when its own properties change: not at a tap on play. It
+ * alone follows the home page's layer, so a page pushed above draws nothing else of home.
+ */
+const HomeDrawerSlot = memo(function HomeDrawerSlot(props: { open: boolean; onClose: () => void }) {
+  const layer = usePageLayer();
   return (
     <Suspense fallback={null}>
-      <LazyHomeDrawer {...props} />
+      <LazyHomeDrawer
+        open={props.open}
+        onClose={props.onClose}
+        container={layer.element}
+        // A page above covers the open drawer; it must not pull the focus back.
+        disableEnforceFocus={layer.covered}
+      />
     </Suspense>
   );
 });

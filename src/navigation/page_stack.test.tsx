@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 import { lazyScreen, type RouteScreen } from "./lazy_screen";
 import { pageFailedText, pageRetryText } from "./page_error_boundary";
-import { type RouteName, usePageNavigator } from "./page_navigator";
+import { type RouteName, usePageDepth, usePageNavigator } from "./page_navigator";
 import { PageStack } from "./page_stack";
 
 function Counter(props: { label: string }) {
@@ -19,6 +19,7 @@ function Counter(props: { label: string }) {
 
 function Home() {
   const navigator = usePageNavigator();
+  const depth = usePageDepth();
   return (
     <div>
       <Counter label="Acasă" />
@@ -32,7 +33,7 @@ function Home() {
       >
         Deschide detalii
       </button>
-      <output aria-label="Adâncime">{navigator.depth}</output>
+      <output aria-label="Adâncime">{depth}</output>
     </div>
   );
 }
