@@ -1,7 +1,7 @@
 // The home screen: a white top bar with the menu button, then the song on air, the
 // play/stop button and the songs played before it, in the ratio 25 : 40 : 50. It is drawn
-// with plain elements and CSS, so that its first frame needs no MUI; the drawer and the
-// message bar (MUI) come in a chunk fetched once that frame is up.
+// with plain elements and CSS, so that its first frame needs no MUI; the drawer (plain too)
+// and then the message bar (MUI) come in chunks fetched once that frame is up.
 
 import {
   type ComponentProps,

@@ -212,22 +212,26 @@ const Layer = memo(function Layer(props: {
   const { focusOnMount } = props;
   useEffect(() => {
     if (!focusOnMount || element === null) return;
-    element.focus({ preventScroll: true });
     // The page's title takes the focus once its screen is drawn (screens load lazily), unless
-    // the listener has moved the focus on by then. The frame shown while the code loads has
-    // a title of its own; when the screen replaces it, the focus moves to the screen's title.
+    // the listener has moved the focus on by then; until then the page itself has it. The
+    // frame shown while the code loads has a title of its own; when the screen replaces it,
+    // the focus moves to the screen's title. One focus at the opening: each asks the browser
+    // for the page's styles.
     let focusedTitle: HTMLElement | null = null;
-    const focusTitle = () => {
+    const focusTitle = (opening: boolean) => {
       if (focusedTitle?.isConnected) return;
       const title = element.querySelector<HTMLElement>("h1[tabindex]");
-      if (title === null) return;
+      if (title === null) {
+        if (opening) element.focus({ preventScroll: true });
+        return;
+      }
       const active = document.activeElement;
       const focusLost = focusedTitle !== null && (active === null || active === document.body);
-      if (active === element || focusLost) title.focus({ preventScroll: true });
+      if (opening || active === element || focusLost) title.focus({ preventScroll: true });
       focusedTitle = title;
     };
-    focusTitle();
-    const watch = new MutationObserver(focusTitle);
+    focusTitle(true);
+    const watch = new MutationObserver(() => focusTitle(false));
     watch.observe(element, { childList: true, subtree: true });
     return () => watch.disconnect();
   }, [element, focusOnMount]);
