@@ -62,11 +62,9 @@ function suspending<M, C extends Overlay>(
   let current: LazyExoticComponent<C> | null = null;
   return {
     get(): C | LazyExoticComponent<C> {
-      // A lazy one handed out stays: a new type in its place would make its overlay anew.
-      if (current !== null) return current;
       const module = from.loaded();
       if (module !== null) return pick(module);
-      current = lazy(() => from.load().then((loaded) => ({ default: pick(loaded) })));
+      current ??= lazy(() => from.load().then((loaded) => ({ default: pick(loaded) })));
       return current;
     },
     retry(): void {
@@ -181,12 +179,19 @@ const whenIdle: (callback: () => void) => void =
  */
 export function prefetchOverlays(thenIdle?: () => void): void {
   const failed = (error: unknown) => console.error("exception", error);
+  const loadTheRest = () => overlaysChunk.load().catch(failed);
   whenIdle(() => {
-    drawerChunk.load().then(() => {
-      whenIdle(() => {
-        thenIdle?.();
-        whenIdle(() => overlaysChunk.load().catch(failed));
-      });
-    }, failed);
+    drawerChunk.load().then(
+      () => {
+        whenIdle(() => {
+          thenIdle?.();
+          whenIdle(loadTheRest);
+        });
+      },
+      (error: unknown) => {
+        failed(error);
+        whenIdle(loadTheRest);
+      },
+    );
   });
 }
