@@ -54,9 +54,9 @@ function cycleScreens(screens) {
   const depth = () => document.querySelectorAll("h1").length;
   const back = () => live('button[aria-label="Înapoi"]').at(-1)?.click();
   const entry = (/** @type {string} */ label) =>
-    live(
-      'nav[aria-label="Meniu"] [role="button"], nav[aria-label="Meniu"] .MuiListItemButton-root',
-    ).find((element) => element.textContent?.trim() === label);
+    live('nav[aria-label="Meniu"] :is(a, button, [role="button"])').find(
+      (element) => element.textContent?.trim() === label,
+    );
   return (async () => {
     for (const screen of screens) {
       await until(() => entry(screen.entry) !== undefined, `the drawer entry ${screen.entry}`);

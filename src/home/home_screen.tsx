@@ -1,11 +1,18 @@
 // The home screen: a white top bar with the menu button, then the song on air, the
 // play/stop button and the songs played before it, in the ratio 25 : 40 : 50. It is drawn
-// with plain elements and CSS, so that its first frame needs no MUI; the drawer and the
-// message bar (MUI) come in a chunk fetched once that frame is up.
+// with plain elements and CSS, so that its first frame needs no MUI; the drawer (plain too)
+// and then the message bar (MUI) come in chunks fetched once that frame is up.
 
-import { type ComponentProps, memo, Suspense, startTransition, useCallback, useState } from "react";
+import {
+  type ComponentProps,
+  memo,
+  Suspense,
+  startTransition,
+  useCallback,
+  useRef,
+  useState,
+} from "react";
 import { useAppServices } from "../app/app_services";
-import { usePageLayer } from "../navigation/page_layer";
 import { LazyHomeDrawer } from "../widgets/lazy_overlays";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { MessagingWidget } from "../widgets/messaging_widget";
@@ -35,7 +42,7 @@ function HomeBody() {
   // from then on, so an opening only slides it in. It is made in a transition, whose work
   // React splits into short pieces: a tap meanwhile is answered at once.
   const [drawerMade, setDrawerMade] = useState(false);
-  const layer = usePageLayer();
+  const menu = useRef<HTMLButtonElement>(null);
   useSystemBack(lifecycle, audioService);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const makeDrawer = useCallback(() => startTransition(() => setDrawerMade(true)), []);
@@ -48,6 +55,7 @@ function HomeBody() {
         <header className={styles.bar}>
           <div className={styles.toolbar}>
             <button
+              ref={menu}
               type="button"
               className={iconButtonClass(styles.menu)}
               aria-label="Meniu"
@@ -79,21 +87,13 @@ function HomeBody() {
           <MessagingWidget />
         </main>
       </div>
-      {/* Beside the screen, the page's last child: where the drawer's portal would put it. */}
-      {drawerMade && (
-        <HomeDrawerSlot
-          open={drawerOpen}
-          onClose={closeDrawer}
-          container={layer.element}
-          // A page above covers the open drawer; it must not pull the focus back.
-          disableEnforceFocus={layer.covered}
-        />
-      )}
+      {/* Beside the screen, over it, the page's last child. */}
+      {drawerMade && <HomeDrawerSlot open={drawerOpen} onClose={closeDrawer} opener={menu} />}
     </>
   );
 }
 
-/** The drawer (MUI) is drawn again only when its own properties change: not at a tap on play. */
+/** The drawer is drawn again only when its own properties change: not at a tap on play. */
 const HomeDrawerSlot = memo(function HomeDrawerSlot(props: ComponentProps<typeof LazyHomeDrawer>) {
   return (
     <Suspense fallback={null}>

@@ -1,11 +1,11 @@
 // What a page above the home screen is drawn in: its screen, the frame with the progress
-// while the screen's code loads, and the frame that says so when the page fails. It is drawn
-// with MUI, so it comes with the overlays' chunk (widgets/overlays.tsx), never on the home
-// screen's first frame.
+// while the screen's code loads, and the frame that says so when the page fails. The frames
+// are plain elements; the failure's frame is drawn with MUI, so the body comes with the
+// overlays' chunk (widgets/overlays.tsx), never on the home screen's first frame.
 
-import { Box, CircularProgress } from "@mui/material";
 import { memo, type ReactNode, Suspense } from "react";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { Spinner } from "../widgets/spinner";
 import { PageLoadingFrameContext } from "./lazy_screen";
 import { PageErrorBoundary } from "./page_error_boundary";
 
@@ -39,9 +39,9 @@ const PageContent = memo(function PageContent(props: { render: () => ReactNode }
 /** While a page's code loads: its frame when its title is known, and the progress. */
 function PageLoading(props: { title: string | undefined }) {
   const progress = (
-    <Box sx={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress thickness={4} aria-label="Se încarcă" />
-    </Box>
+    <div style={centred}>
+      <Spinner thickness={4} label="Se încarcă" />
+    </div>
   );
   return props.title === undefined ? (
     progress
@@ -49,3 +49,10 @@ function PageLoading(props: { title: string | undefined }) {
     <ScreenScaffold title={props.title}>{progress}</ScreenScaffold>
   );
 }
+
+const centred = {
+  display: "flex",
+  height: "100%",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 import { lazyScreen, type RouteScreen } from "./lazy_screen";
 import { pageFailedText, pageRetryText } from "./page_error_boundary";
-import { type RouteName, usePageNavigator } from "./page_navigator";
+import { type RouteName, usePageDepth, usePageNavigator } from "./page_navigator";
 import { PageStack } from "./page_stack";
 
 function Counter(props: { label: string }) {
@@ -19,6 +19,7 @@ function Counter(props: { label: string }) {
 
 function Home() {
   const navigator = usePageNavigator();
+  const depth = usePageDepth();
   return (
     <div>
       <Counter label="Acasă" />
@@ -32,7 +33,7 @@ function Home() {
       >
         Deschide detalii
       </button>
-      <output aria-label="Adâncime">{navigator.depth}</output>
+      <output aria-label="Adâncime">{depth}</output>
     </div>
   );
 }
@@ -137,7 +138,50 @@ afterEach(() => {
   Reflect.deleteProperty(document, "startViewTransition");
 });
 
+/** How often each view below was drawn. */
+const draws = { home: 0, favorites: 0 };
+
+function CountedHome() {
+  const navigator = usePageNavigator();
+  draws.home += 1;
+  return (
+    <button type="button" onClick={() => navigator.pushNamed("/favorites")}>
+      Deschide favorite
+    </button>
+  );
+}
+
+function CountedFavorites() {
+  draws.favorites += 1;
+  return <FavoritesStub />;
+}
+
 describe("PageStack", () => {
+  it("draws neither the home screen nor the pages below again as pages come and go", async () => {
+    const user = userEvent.setup();
+    render(
+      <PageStack
+        home={<CountedHome />}
+        routes={{ ...routes, "/favorites": loaded("Favorite", CountedFavorites) }}
+      />,
+    );
+    const before = { ...draws };
+    await user.click(screen.getByRole("button", { name: "Deschide favorite" }));
+    await user.click(screen.getByRole("button", { name: "Mai departe" }));
+    expect(screen.getByRole("heading", { name: "Detalii" })).toBeVisible();
+    await user.click(
+      within(layerOf(screen.getByRole("heading", { name: "Detalii" }))).getByRole("button", {
+        name: "Înapoi",
+      }),
+    );
+    expect(await screen.findByRole("button", { name: "Mai departe" })).toBeVisible();
+    expect(draws).toEqual({ home: before.home, favorites: before.favorites + 1 });
+
+    await user.click(screen.getByRole("button", { name: "Înapoi" }));
+    expect(await screen.findByRole("button", { name: "Deschide favorite" })).toBeVisible();
+    expect(draws.home).toBe(before.home);
+  });
+
   it("keeps the page below mounted and hidden, with its state, while a page covers it", async () => {
     const { user } = renderStack();
     await user.click(screen.getByRole("button", { name: "Acasă 0" }));

@@ -7,6 +7,7 @@
 // (MUI) comes in the overlays' chunk, which is there before the drawer can open a page.
 
 import {
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -23,6 +24,7 @@ import type { RouteScreen } from "./lazy_screen";
 import type { PageHistory } from "./page_history";
 import { type PageLayer, PageLayerContext } from "./page_layer";
 import {
+  PageDepthContext,
   type PageNavigator,
   PageNavigatorContext,
   type PageOptions,
@@ -36,6 +38,8 @@ interface Page {
   render: () => ReactNode;
   /** A route's screen: its frame is drawn while its code loads. */
   screen: RouteScreen | null;
+  /** Called before the page is drawn again after a failure. */
+  retry: () => void;
   viewTransition: boolean;
   /** What had the focus below this page when it was pushed. */
   focusBelow: Element | null;
@@ -95,6 +99,7 @@ export function PageStack(props: PageStackProps) {
         name,
         render,
         screen,
+        retry: () => screen?.retry(),
         viewTransition: options?.viewTransition === true,
         focusBelow: document.activeElement,
       };
@@ -126,33 +131,48 @@ export function PageStack(props: PageStackProps) {
     if (element instanceof HTMLElement && element.isConnected) element.focus();
   }, [pages]);
 
-  const depth = pages.length;
+  // The same for the stack's life: a push draws the new page and the covering of the one
+  // below, not every view that holds the navigator (the drawer, each page's top bar).
   const navigator = useMemo<PageNavigator>(
-    () => ({ push, pushNamed, pop, depth }),
-    [push, pushNamed, pop, depth],
+    () => ({
+      push,
+      pushNamed,
+      pop,
+      get depth() {
+        return stack.current.length;
+      },
+    }),
+    [push, pushNamed, pop],
   );
 
+  const depth = pages.length;
   return (
     <PageNavigatorContext.Provider value={navigator}>
-      <div style={stackStyle}>
-        <Layer name="/" covered={depth > 0} focusOnMount={false}>
-          {props.home}
-        </Layer>
-        {pages.map((page, index) => (
-          <Layer key={page.id} name={page.name} covered={index < depth - 1} focusOnMount>
-            <Suspense fallback={<BodyLoading />}>
-              <LazyPageBody
-                title={page.screen?.title}
-                onRetry={() => page.screen?.retry()}
-                render={page.render}
-              />
-            </Suspense>
+      <PageDepthContext.Provider value={depth}>
+        <div style={stackStyle}>
+          <Layer name="/" covered={depth > 0} focusOnMount={false}>
+            {props.home}
           </Layer>
-        ))}
-      </div>
+          {pages.map((page, index) => (
+            <StackedPage key={page.id} page={page} covered={index < depth - 1} />
+          ))}
+        </div>
+      </PageDepthContext.Provider>
     </PageNavigatorContext.Provider>
   );
 }
+
+/** A page above the home screen, drawn again only when it is covered or uncovered. */
+const StackedPage = memo(function StackedPage(props: { page: Page; covered: boolean }) {
+  const { page } = props;
+  return (
+    <Layer name={page.name} covered={props.covered} focusOnMount>
+      <Suspense fallback={<BodyLoading />}>
+        <LazyPageBody title={page.screen?.title} onRetry={page.retry} render={page.render} />
+      </Suspense>
+    </Layer>
+  );
+});
 
 const stackStyle = { position: "relative", height: "100%", overflow: "hidden" } as const;
 
@@ -178,7 +198,7 @@ const centred = {
   justifyContent: "center",
 } as const;
 
-function Layer(props: {
+const Layer = memo(function Layer(props: {
   name: string;
   covered: boolean;
   focusOnMount: boolean;
@@ -192,22 +212,26 @@ function Layer(props: {
   const { focusOnMount } = props;
   useEffect(() => {
     if (!focusOnMount || element === null) return;
-    element.focus({ preventScroll: true });
     // The page's title takes the focus once its screen is drawn (screens load lazily), unless
-    // the listener has moved the focus on by then. The frame shown while the code loads has
-    // a title of its own; when the screen replaces it, the focus moves to the screen's title.
+    // the listener has moved the focus on by then; until then the page itself has it. The
+    // frame shown while the code loads has a title of its own; when the screen replaces it,
+    // the focus moves to the screen's title. One focus at the opening: each asks the browser
+    // for the page's styles.
     let focusedTitle: HTMLElement | null = null;
-    const focusTitle = () => {
+    const focusTitle = (opening: boolean) => {
       if (focusedTitle?.isConnected) return;
       const title = element.querySelector<HTMLElement>("h1[tabindex]");
-      if (title === null) return;
+      if (title === null) {
+        if (opening) element.focus({ preventScroll: true });
+        return;
+      }
       const active = document.activeElement;
       const focusLost = focusedTitle !== null && (active === null || active === document.body);
-      if (active === element || focusLost) title.focus({ preventScroll: true });
+      if (opening || active === element || focusLost) title.focus({ preventScroll: true });
       focusedTitle = title;
     };
-    focusTitle();
-    const watch = new MutationObserver(focusTitle);
+    focusTitle(true);
+    const watch = new MutationObserver(() => focusTitle(false));
     watch.observe(element, { childList: true, subtree: true });
     return () => watch.disconnect();
   }, [element, focusOnMount]);
@@ -230,4 +254,4 @@ function Layer(props: {
       <PageLayerContext.Provider value={layer}>{props.children}</PageLayerContext.Provider>
     </div>
   );
-}
+});

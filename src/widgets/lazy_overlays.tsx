@@ -1,8 +1,9 @@
-// The overlays (drawer, message bar, announcement dialog, and the body of the pages opened
-// above the home screen) and with them MUI come in a chunk of their own that is fetched once
-// the first frame is up. Once it is there they render at once; before that they suspend for
-// the moment the chunk takes. When the chunk cannot be loaded they render nothing, and try
-// again when their properties change (the drawer opened, a new message).
+// The overlays come in chunks of their own, fetched once the first frame is up: the home
+// screen's drawer (plain elements, small) first, then the message bar, the announcement
+// dialog and the body of the pages opened above the home screen, and with them MUI. Once a
+// chunk is there its overlays render at once; before that they suspend for the moment the
+// chunk takes. When a chunk cannot be loaded its overlays render nothing, and try again when
+// their properties change (the drawer opened, a new message).
 
 import {
   Component,
@@ -13,40 +14,57 @@ import {
 } from "react";
 import { importChunk } from "../app/chunk_loading";
 
-type Overlays = typeof import("./overlays");
-
-let loaded: Overlays | null = null;
-let loading: Promise<Overlays> | null = null;
-
-/** Fetches the overlays once; later calls resolve with the same module, or try again after a
+/** A chunk fetched once; later loads resolve with the same module, or try again after a
  * failure. */
-export function loadOverlays(): Promise<Overlays> {
-  loading ??= importChunk(() => import("./overlays")).then(
-    (module) => {
-      loaded = module;
-      return module;
+function chunk<M>(load: () => Promise<M>) {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  return {
+    loaded: () => loaded,
+    load(): Promise<M> {
+      loading ??= importChunk(load).then(
+        (module) => {
+          loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
     },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  };
 }
 
+type Overlays = typeof import("./overlays");
+type Drawer = typeof import("./home_drawer");
+
 type Overlay =
-  | Overlays["HomeDrawer"]
+  | Drawer["HomeDrawer"]
   | Overlays["MessageDialog"]
   | Overlays["MessageSnackbar"]
   | Overlays["PageBody"];
 
-/** One overlay: a lazy component until the chunk is there, made anew after a failed load. */
-function suspending<C extends Overlay>(pick: (module: Overlays) => C) {
+const drawerChunk = chunk(() => import("./home_drawer"));
+const overlaysChunk = chunk(() => import("./overlays"));
+
+/** Fetches every overlay's chunk (the screen tests start with them there). */
+export function loadOverlays(): Promise<unknown> {
+  return Promise.all([drawerChunk.load(), overlaysChunk.load()]);
+}
+
+/** One overlay: a lazy component until its chunk is there, made anew after a failed load. */
+function suspending<M, C extends Overlay>(
+  from: ReturnType<typeof chunk<M>>,
+  pick: (module: M) => C,
+) {
   let current: LazyExoticComponent<C> | null = null;
   return {
     get(): C | LazyExoticComponent<C> {
-      if (loaded) return pick(loaded);
-      current ??= lazy(() => loadOverlays().then((module) => ({ default: pick(module) })));
+      const module = from.loaded();
+      if (module !== null) return pick(module);
+      current ??= lazy(() => from.load().then((loaded) => ({ default: pick(loaded) })));
       return current;
     },
     retry(): void {
@@ -94,12 +112,12 @@ class OverlayBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-const drawer = suspending((module) => module.HomeDrawer);
-const dialog = suspending((module) => module.MessageDialog);
-const snackbar = suspending((module) => module.MessageSnackbar);
-const pageBody = suspending((module) => module.PageBody);
+const drawer = suspending(drawerChunk, (module) => module.HomeDrawer);
+const dialog = suspending(overlaysChunk, (module) => module.MessageDialog);
+const snackbar = suspending(overlaysChunk, (module) => module.MessageSnackbar);
+const pageBody = suspending(overlaysChunk, (module) => module.PageBody);
 
-export function LazyHomeDrawer(props: ComponentProps<Overlays["HomeDrawer"]>) {
+export function LazyHomeDrawer(props: ComponentProps<Drawer["HomeDrawer"]>) {
   return (
     <OverlayBoundary
       watched={props}
@@ -154,15 +172,26 @@ export function LazyPageBody(props: ComponentProps<Overlays["PageBody"]>) {
 const whenIdle: (callback: () => void) => void =
   globalThis.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300));
 
-/** Loads the overlays at the next idle moment, so a first tap finds them ready; `thenIdle`
- * runs at the idle moment after they came. */
+/**
+ * Loads the overlays at the next idle moment, so a first tap finds them ready: the drawer's
+ * chunk, then `thenIdle` at the idle moment after it came (the drawer is made then), then the
+ * rest at the idle moment after that, so that MUI's making never holds up the drawer's.
+ */
 export function prefetchOverlays(thenIdle?: () => void): void {
+  const failed = (error: unknown) => console.error("exception", error);
+  const loadTheRest = () => overlaysChunk.load().catch(failed);
   whenIdle(() => {
-    loadOverlays().then(
+    drawerChunk.load().then(
       () => {
-        if (thenIdle) whenIdle(thenIdle);
+        whenIdle(() => {
+          thenIdle?.();
+          whenIdle(loadTheRest);
+        });
       },
-      (error: unknown) => console.error("exception", error),
+      (error: unknown) => {
+        failed(error);
+        whenIdle(loadTheRest);
+      },
     );
   });
 }
