@@ -2,6 +2,7 @@
 // its code, so the page shows its frame at once while the code loads.
 
 import { type ComponentType, createContext, lazy } from "react";
+import { whenQuiet } from "../widgets/quiet_moments";
 
 export interface RouteScreen {
   /** The title bar's text, the same as the screen's own. */
@@ -35,9 +36,11 @@ const loadableAhead: LazyRouteScreen[] = [];
  * Answers a function that calls it off.
  */
 export function prefetchScreensWhenIdle(): () => void {
-  const prefetch = () => {
-    for (const screen of loadableAhead) screen.prefetch();
-  };
+  // Not while a stream is on its way: its start needs the processor more.
+  const prefetch = () =>
+    whenQuiet(() => {
+      for (const screen of loadableAhead) screen.prefetch();
+    });
   // Soon, even on a page that is not idle: a tap on an entry may come within half a second.
   // Safari's web views have no idle callbacks.
   if (typeof globalThis.requestIdleCallback === "function") {

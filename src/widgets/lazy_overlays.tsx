@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from "react";
 import { importChunk } from "../app/chunk_loading";
+import { whenQuiet } from "./quiet_moments";
 
 /** A chunk fetched once; later loads resolve with the same module, or try again after a
  * failure. */
@@ -169,8 +170,11 @@ export function LazyPageBody(props: ComponentProps<Overlays["PageBody"]>) {
   );
 }
 
-const whenIdle: (callback: () => void) => void =
+const atIdle: (callback: () => void) => void =
   globalThis.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300));
+
+/** At an idle moment when no stream is on its way. */
+const whenIdle = (callback: () => void) => atIdle(() => whenQuiet(callback));
 
 /**
  * Loads the overlays at the next idle moment, so a first tap finds them ready: the drawer's
