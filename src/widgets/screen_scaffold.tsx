@@ -1,12 +1,15 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useId } from "react";
 import { usePageNavigator } from "../navigation/page_navigator";
+import { iconButtonClass, PlainIcon } from "./plain_icon";
+import styles from "./screen_scaffold.module.css";
+
+const arrowBackPath = "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z";
 
 /**
  * The frame of every screen above home: a fixed top bar with the back arrow, then the body.
  * `focusableBody`: a body with nothing to focus in it takes the focus itself, so the keyboard
- * can scroll it.
+ * can scroll it. Plain elements and fixed classes: it is drawn in the task of the tap that
+ * opens the page, where the toolkit's bar, button and ripple made their styles first.
  */
 export function ScreenScaffold(props: {
   title: string;
@@ -16,44 +19,30 @@ export function ScreenScaffold(props: {
   const navigator = usePageNavigator();
   const titleId = useId();
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        bgcolor: "background.default",
-      }}
-    >
-      <AppBar position="static" elevation={2}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
+    <div className={styles.screen}>
+      <header className={styles.bar}>
+        <div className={styles.toolbar}>
+          <button
+            type="button"
+            className={iconButtonClass(styles.back)}
             aria-label="Înapoi"
             onClick={() => navigator.pop()}
           >
-            <ArrowBackIcon />
-          </IconButton>
+            <PlainIcon path={arrowBackPath} />
+          </button>
           {/* The page stack puts the focus here when the page opens. */}
-          <Typography
-            variant="h6"
-            component="h1"
-            id={titleId}
-            tabIndex={-1}
-            sx={{ ml: 1, outline: "none" }}
-          >
+          <h1 id={titleId} tabIndex={-1} className={styles.title}>
             {props.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
+          </h1>
+        </div>
+      </header>
+      <main
         aria-labelledby={titleId}
         tabIndex={props.focusableBody ? 0 : undefined}
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}
+        className={styles.body}
       >
         {props.children}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
