@@ -1,9 +1,8 @@
 import { type ReactNode, useId } from "react";
 import { usePageNavigator } from "../navigation/page_navigator";
+import { iconPaths } from "./card_icon";
 import { iconButtonClass, PlainIcon } from "./plain_icon";
 import styles from "./screen_scaffold.module.css";
-
-const arrowBackPath = "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z";
 
 /**
  * The frame of every screen above home: a fixed top bar with the back arrow, then the body.
@@ -28,7 +27,7 @@ export function ScreenScaffold(props: {
             aria-label="Înapoi"
             onClick={() => navigator.pop()}
           >
-            <PlainIcon path={arrowBackPath} />
+            <PlainIcon path={iconPaths.arrowBack} />
           </button>
           {/* The page stack puts the focus here when the page opens. */}
           <h1 id={titleId} tabIndex={-1} className={styles.title}>
