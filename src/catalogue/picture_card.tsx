@@ -1,11 +1,9 @@
 // The card of the shows, news and archive lists: a picture in a 235-pixel band over a white
 // bar with the caption and a small forward arrow at its right-hand end. Plain elements and
-// fixed classes: a list draws all its cards in one go, and the toolkit's card, button and
-// ripple cost several times more per card on a slow phone.
+// fixed classes, as few as the card needs: a list draws all its cards in one go, in the task
+// that brings its answer, and every element counts on a slow phone.
 
-import type { CSSProperties, ReactNode, Ref } from "react";
-import { rem } from "../app/theme";
-import { CardIcon } from "../widgets/card_icon";
+import type { ReactNode, Ref } from "react";
 import { type ImageFit, NetworkImage } from "../widgets/network_image";
 import styles from "./picture_card.module.css";
 
@@ -19,18 +17,6 @@ export interface PictureCardProps {
   pictureRef?: Ref<HTMLDivElement>;
 }
 
-/** Caption and arrow at the right; a caption too long for one line wraps, centred. */
-export function CaptionBar(props: { caption: string }) {
-  return (
-    <div className={styles.captionBar}>
-      <span className={styles.caption}>{props.caption}</span>
-      <CardIcon name="arrowForwardIos" style={arrowStyle} />
-    </div>
-  );
-}
-
-const arrowStyle: CSSProperties = { fontSize: rem(15), color: "#000000" };
-
 export function PictureCard(props: PictureCardProps) {
   return (
     <li className={styles.card}>
@@ -43,7 +29,10 @@ export function PictureCard(props: PictureCardProps) {
           height={pictureBandHeight}
           loading="lazy"
         />
-        <CaptionBar caption={props.caption} />
+        {/* The arrow at the right is the bar's own ::after, drawn by CSS. */}
+        <div className={styles.captionBar}>
+          <span className={styles.caption}>{props.caption}</span>
+        </div>
       </button>
     </li>
   );

@@ -2,6 +2,7 @@
 // last good answer kept on the device is shown instead, marked as possibly out of date.
 
 import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { useAppServices } from "../app/app_services";
 import type { CatalogueDatabase } from "../platform/catalogue_database";
 import { CatalogueRead, catalogueReadTimeoutMs, OpeningReadContext } from "./catalogue_read";
@@ -88,7 +89,8 @@ export function useCatalogueRecords(
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      setState(next());
+      // Drawn in the task that brought the answer, not in one React schedules after a frame.
+      flushSync(() => setState(next()));
     };
     const fail = (error: unknown) => {
       console.error(`Catalogue read of ${node} failed: ${describeFailure(error)}`);

@@ -1,10 +1,9 @@
 import type { CSSProperties } from "react";
-import { appTheme, rem } from "../app/theme";
+import { rem } from "../app/theme";
 import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { memberTextSizes } from "../catalogue/member_text_sizes";
 import { useCatalogueRecords } from "../catalogue/use_catalogue_records";
-import { CardIcon } from "../widgets/card_icon";
 import { FlipCard } from "../widgets/flip_card";
 import { NetworkImage } from "../widgets/network_image";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
@@ -12,7 +11,9 @@ import styles from "./members.module.css";
 
 const cardHeight = 320;
 
-// Plain elements and fixed classes: the list draws all its cards, both faces each, at once.
+// Plain elements and fixed classes, as few as the cards need: the list draws all its cards,
+// both faces each, at once. Each face is the flip card's own element; the two small arrows
+// are the faces' pseudo-elements, drawn by CSS.
 
 /** The station's team: cards that turn over to show each member's role and description. */
 export function Members() {
@@ -47,6 +48,8 @@ function MemberCard(props: { member: CatalogueRecord }) {
   return (
     <FlipCard
       height={cardHeight}
+      frontClassName={styles.front}
+      backClassName={styles.back}
       front={<FrontFace name={name} photoUrl={pictureUrl(props.member, "memberPhoto")} />}
       back={
         <BackFace
@@ -59,59 +62,44 @@ function MemberCard(props: { member: CatalogueRecord }) {
   );
 }
 
-const arrowStyle: CSSProperties = { fontSize: rem(15), color: "#000000" };
-
 function FrontFace(props: { name: string; photoUrl: string | undefined }) {
   return (
-    <div className={styles.front}>
+    <>
       <NetworkImage src={props.photoUrl} alt="" fit="fill" height={cardHeight} loading="lazy" />
       <div className={styles.nameBar}>
         <p className={`${styles.text} ${styles.frontName}`}>{props.name}</p>
-        <CardIcon name="arrowForwardIos" style={arrowStyle} />
       </div>
-    </div>
+    </>
   );
 }
 
-const backArrowStyle: CSSProperties = {
-  position: "absolute",
-  top: 4,
-  left: 4,
-  fontSize: 20,
-  color: "#ffffff",
-};
-const backPanelStyle: CSSProperties = { backgroundColor: appTheme.palette.primary.dark };
 // The scroller's own box, which a long description scrolls in.
 const scrollerStyle: CSSProperties = { height: "100%", overflowY: "auto" };
 
 function BackFace(props: { name: string; position: string; description: string }) {
   const sizes = memberTextSizes(props.description);
   return (
-    <div className={styles.back} style={backPanelStyle}>
-      {/* In the corner's margin, so text scrolling by never runs under it. */}
-      <CardIcon name="arrowBack" style={backArrowStyle} />
-      <div className={styles.scroller} style={scrollerStyle}>
-        {/* The panel's padding is the one margin: the column takes its full inner width. */}
-        <div className={styles.column}>
-          <p
-            className={`${styles.text} ${styles.backName}`}
-            style={{ fontSize: rem(sizes.name), fontWeight: 700 }}
-          >
-            {props.name}
-          </p>
-          <p
-            className={`${styles.text} ${styles.position}`}
-            style={{ fontSize: rem(sizes.position) }}
-          >
-            ({props.position})
-          </p>
-          <p
-            className={`${styles.text} ${styles.description}`}
-            style={{ fontSize: rem(sizes.description) }}
-          >
-            {props.description}
-          </p>
-        </div>
+    <div className={styles.scroller} style={scrollerStyle}>
+      {/* The panel's padding is the one margin: the column takes its full inner width. */}
+      <div className={styles.column}>
+        <p
+          className={`${styles.text} ${styles.backName}`}
+          style={{ fontSize: rem(sizes.name), fontWeight: 700 }}
+        >
+          {props.name}
+        </p>
+        <p
+          className={`${styles.text} ${styles.position}`}
+          style={{ fontSize: rem(sizes.position) }}
+        >
+          ({props.position})
+        </p>
+        <p
+          className={`${styles.text} ${styles.description}`}
+          style={{ fontSize: rem(sizes.description) }}
+        >
+          {props.description}
+        </p>
       </div>
     </div>
   );

@@ -1,7 +1,9 @@
 // A card with two faces that turns about its vertical axis on every tap. Plain elements and
-// fixed classes, as a list draws all its cards at once.
+// fixed classes, as a list draws all its cards at once; each face is one element, which the
+// caller's classes style, so a face needs no box of its own inside it.
 
 import { type KeyboardEvent, type ReactNode, useState } from "react";
+import { classNames } from "./class_names";
 import styles from "./flip_card.module.css";
 
 export const flipDurationMs = 500;
@@ -11,6 +13,9 @@ export interface FlipCardProps {
   back: ReactNode;
   /** Height of both faces in pixels. */
   height: number;
+  /** The faces' own classes (their look; the card places and turns them). */
+  frontClassName?: string;
+  backClassName?: string;
 }
 
 const turnStyle = `transform ${flipDurationMs}ms ease-in-out`;
@@ -40,11 +45,15 @@ export function FlipCard(props: FlipCardProps) {
         className={styles.turning}
         style={{ transition: turnStyle, transform: showingBack ? "rotateY(180deg)" : "none" }}
       >
-        <div className={styles.face} aria-hidden={showingBack} inert={showingBack}>
+        <div
+          className={classNames(styles.face, props.frontClassName)}
+          aria-hidden={showingBack}
+          inert={showingBack}
+        >
           {props.front}
         </div>
         <div
-          className={`${styles.face} ${styles.back}`}
+          className={classNames(styles.face, styles.back, props.backClassName)}
           aria-hidden={!showingBack}
           inert={!showingBack}
         >

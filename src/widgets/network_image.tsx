@@ -1,11 +1,11 @@
 // A picture from the network: a spinning arc while it loads, the error icon when it cannot
-// be loaded, both plain elements drawn by CSS (a list has one per card). It is a plain <img>
-// so the service worker's image cache serves it next time. It is asked for with CORS first,
-// so that the service worker sees its status and keeps only good pictures (at their own
-// size); then a plain request, for a host that does not allow CORS.
+// be loaded, both plain elements drawn by CSS (a list has one per card; the arc is a single
+// element). It is a plain <img> so the service worker's image cache serves it next time. It
+// is asked for with CORS first, so that the service worker sees its status and keeps only
+// good pictures (at their own size); then a plain request, for a host that does not allow
+// CORS.
 
 import { type CSSProperties, type Ref, useLayoutEffect, useRef, useState } from "react";
-import { appTheme, stationTeal } from "../app/theme";
 import { CardIcon } from "./card_icon";
 import styles from "./network_image.module.css";
 
@@ -97,23 +97,14 @@ export function NetworkImage(props: NetworkImageProps) {
           style={imageStyle}
         />
       )}
-      {status !== "loaded" && (
-        <div className={styles.centred}>
-          {status === "loading" ? (
-            <span
-              role="progressbar"
-              aria-label={imageLoadingLabel}
-              className={styles.spinner}
-              style={spinnerStyle}
-            />
-          ) : (
-            <CardIcon name="error" label={imageFailedLabel} style={failedIconStyle} />
-          )}
+      {status === "loading" && (
+        <span role="progressbar" aria-label={imageLoadingLabel} className={styles.spinner} />
+      )}
+      {status === "failed" && (
+        <div className={`${styles.centred} ${styles.failed}`}>
+          <CardIcon name="error" label={imageFailedLabel} />
         </div>
       )}
     </div>
   );
 }
-
-const spinnerStyle: CSSProperties = { color: stationTeal };
-const failedIconStyle: CSSProperties = { color: appTheme.palette.text.secondary };
