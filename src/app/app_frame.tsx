@@ -9,5 +9,5 @@ import type { ReactNode } from "react";
 import { appTheme } from "./theme";
 
 export function AppFrame(props: { children: ReactNode }) {
-  return <ThemeProvider theme={appTheme}>{props.children}</ThemeProvider>;
+  return <ThemeProvider theme={appTheme()}>{props.children}</ThemeProvider>;
 }

@@ -20,7 +20,7 @@ function rgba(colour: string): number[] {
 }
 
 describe("base.css", () => {
-  const { palette, typography } = appTheme;
+  const { palette, typography } = appTheme();
   it.each([
     ["theme-primary", palette.primary.main],
     ["theme-primary-dark", palette.primary.dark],
