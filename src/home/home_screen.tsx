@@ -17,6 +17,7 @@ import { LazyHomeDrawer } from "../widgets/lazy_overlays";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { MessagingWidget } from "../widgets/messaging_widget";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
+import toolbarStyles from "../widgets/toolbar.module.css";
 import styles from "./home_screen.module.css";
 import { NowPlayingPane } from "./now_playing_pane";
 import { PlayButton } from "./play_button";
@@ -53,7 +54,7 @@ function HomeBody() {
     <>
       <div className={styles.screen}>
         <header className={styles.bar}>
-          <div className={styles.toolbar}>
+          <div className={toolbarStyles.toolbar}>
             <button
               ref={menu}
               type="button"

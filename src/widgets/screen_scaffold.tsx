@@ -5,6 +5,7 @@ import { type ReactNode, useId } from "react";
 import { usePageNavigator } from "../navigation/page_navigator";
 import { iconButtonClass, PlainIcon } from "./plain_icon";
 import styles from "./screen_scaffold.module.css";
+import toolbarStyles from "./toolbar.module.css";
 
 /** The Material set's `arrow_back`. */
 const arrowBackPath = "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z";
@@ -23,7 +24,7 @@ export function ScreenScaffold(props: {
   return (
     <div className={styles.frame}>
       <header className={styles.bar}>
-        <div className={styles.toolbar}>
+        <div className={toolbarStyles.toolbar}>
           <button
             type="button"
             className={iconButtonClass(styles.back)}
