@@ -1,4 +1,4 @@
-import { type CSSProperties, useDeferredValue } from "react";
+import type { CSSProperties } from "react";
 import { rem } from "../app/theme";
 import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
@@ -11,9 +11,9 @@ import styles from "./members.module.css";
 
 const cardHeight = 320;
 
-// Plain elements and fixed classes, as few as the cards need: the list draws all its cards
-// at once. Each face is the flip card's own element; the two small arrows are the faces'
-// pseudo-elements, drawn by CSS.
+// Plain elements and fixed classes, as few as the cards need: the list draws all its cards,
+// both faces each, at once. Each face is the flip card's own element; the two small arrows
+// are the faces' pseudo-elements, drawn by CSS.
 
 /** The station's team: cards that turn over to show each member's role and description. */
 export function Members() {
@@ -27,27 +27,23 @@ export function Members() {
 // The read's state lives here, below the title bar, so its answer redraws only the body.
 function MembersBody() {
   const read = useCatalogueRecords("member");
-  return <CatalogueBody read={read}>{(records) => <MemberList records={records} />}</CatalogueBody>;
-}
-
-// A card's back is hidden (and out of the accessibility tree) until a tap turns it, so the
-// list's first drawing leaves the backs' texts out and React draws them right after, in the
-// background: the fronts come on screen sooner.
-function MemberList(props: { records: readonly CatalogueRecord[] }) {
-  const backsDrawn = useDeferredValue(true, false);
   return (
-    <ul aria-label="Despre noi" className={styles.list}>
-      {props.records.map((record, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a record's place is its key.
-        <li key={index} className={styles.item}>
-          <MemberCard member={record} withBack={backsDrawn} />
-        </li>
-      ))}
-    </ul>
+    <CatalogueBody read={read}>
+      {(records) => (
+        <ul aria-label="Despre noi" className={styles.list}>
+          {records.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a record's place is its key.
+            <li key={index} className={styles.item}>
+              <MemberCard member={record} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </CatalogueBody>
   );
 }
 
-function MemberCard(props: { member: CatalogueRecord; withBack: boolean }) {
+function MemberCard(props: { member: CatalogueRecord }) {
   const name = textField(props.member, "memberName") ?? "";
   return (
     <FlipCard
@@ -56,13 +52,11 @@ function MemberCard(props: { member: CatalogueRecord; withBack: boolean }) {
       backClassName={styles.back}
       front={<FrontFace name={name} photoUrl={pictureUrl(props.member, "memberPhoto")} />}
       back={
-        props.withBack && (
-          <BackFace
-            name={name}
-            position={textField(props.member, "memberPosition") ?? ""}
-            description={textField(props.member, "memberDescription") ?? ""}
-          />
-        )
+        <BackFace
+          name={name}
+          position={textField(props.member, "memberPosition") ?? ""}
+          description={textField(props.member, "memberDescription") ?? ""}
+        />
       }
     />
   );
