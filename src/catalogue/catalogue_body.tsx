@@ -2,6 +2,7 @@
 
 import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { CentredNotice } from "../widgets/centred_notice";
 import { Spinner } from "../widgets/spinner";
 import styles from "./catalogue_body.module.css";
 import type { CatalogueRecord } from "./catalogue_record";
@@ -15,7 +16,7 @@ export const retryText = "Reîncearcă";
 export const outOfDateText = "Nu am putut actualiza lista: poate fi veche.";
 
 function Centred(props: { children: ReactNode }) {
-  return <div className={styles.centred}>{props.children}</div>;
+  return <CentredNotice className={styles.tall}>{props.children}</CentredNotice>;
 }
 
 /** A small line over an old list: it may be out of date, and a read may be tried again. */

@@ -4,6 +4,8 @@
 // that brings its answer, and every element counts on a slow phone.
 
 import type { ReactNode, Ref } from "react";
+import arrowStyles from "../widgets/card_arrow.module.css";
+import { classNames } from "../widgets/class_names";
 import { type ImageFit, NetworkImage } from "../widgets/network_image";
 import styles from "./picture_card.module.css";
 
@@ -30,7 +32,7 @@ export function PictureCard(props: PictureCardProps) {
           loading="lazy"
         />
         {/* The arrow at the right is the bar's own ::after, drawn by CSS. */}
-        <div className={styles.captionBar}>
+        <div className={classNames(styles.captionBar, arrowStyles.trailingArrow)}>
           <span className={styles.caption}>{props.caption}</span>
         </div>
       </button>

@@ -4,8 +4,8 @@
 // overlays' chunk (widgets/overlays.tsx), never on the home screen's first frame.
 
 import { memo, type ReactNode, Suspense } from "react";
+import { PageSpinner } from "../widgets/page_spinner";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
-import { Spinner } from "../widgets/spinner";
 import { PageLoadingFrameContext } from "./lazy_screen";
 import { PageErrorBoundary } from "./page_error_boundary";
 
@@ -38,21 +38,10 @@ const PageContent = memo(function PageContent(props: { render: () => ReactNode }
 
 /** While a page's code loads: its frame when its title is known, and the progress. */
 function PageLoading(props: { title: string | undefined }) {
-  const progress = (
-    <div style={centred}>
-      <Spinner thickness={4} label="Se încarcă" />
-    </div>
-  );
+  const progress = <PageSpinner />;
   return props.title === undefined ? (
     progress
   ) : (
     <ScreenScaffold title={props.title}>{progress}</ScreenScaffold>
   );
 }
-
-const centred = {
-  display: "flex",
-  height: "100%",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;

@@ -1,8 +1,9 @@
 // A page whose code could not be loaded, or that failed while drawing, keeps its frame and
 // says so, with a button that tries it again; the pages below it and the home screen stay.
 
-import { Box, Button, Typography } from "@mui/material";
+import { Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
+import { CentredNotice } from "../widgets/centred_notice";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 
 export const pageFailedText = "Nu am putut deschide pagina.";
@@ -35,25 +36,14 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <ScreenScaffold title={this.props.title}>
-        <Box
-          sx={{
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 2,
-            px: 3,
-            textAlign: "center",
-          }}
-        >
+        <CentredNotice>
           <Typography role="alert" color="text.secondary">
             {pageFailedText}
           </Typography>
           <Button variant="contained" onClick={this.retry} sx={{ textTransform: "none" }}>
             {pageRetryText}
           </Button>
-        </Box>
+        </CentredNotice>
       </ScreenScaffold>
     );
   }

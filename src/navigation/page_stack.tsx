@@ -19,7 +19,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { LazyPageBody } from "../widgets/lazy_overlays";
-import { Spinner } from "../widgets/spinner";
+import { PageSpinner } from "../widgets/page_spinner";
 import type { RouteScreen } from "./lazy_screen";
 import type { PageHistory } from "./page_history";
 import { type PageLayer, PageLayerContext } from "./page_layer";
@@ -167,7 +167,8 @@ const StackedPage = memo(function StackedPage(props: { page: Page; covered: bool
   const { page } = props;
   return (
     <Layer name={page.name} covered={props.covered} focusOnMount>
-      <Suspense fallback={<BodyLoading />}>
+      {/* The pages' body may still be on its way (a page opened before the overlays' chunk came). */}
+      <Suspense fallback={<PageSpinner />}>
         <LazyPageBody title={page.screen?.title} onRetry={page.retry} render={page.render} />
       </Suspense>
     </Layer>
@@ -181,22 +182,6 @@ function LoadedScreen(props: { screen: RouteScreen }) {
   const [Screen] = useState(() => props.screen.component());
   return <Screen />;
 }
-
-/** While the pages' body is on its way (a page opened before the overlays' chunk came). */
-function BodyLoading() {
-  return (
-    <div style={centred}>
-      <Spinner thickness={4} label="Se încarcă" />
-    </div>
-  );
-}
-
-const centred = {
-  display: "flex",
-  height: "100%",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
 
 const Layer = memo(function Layer(props: {
   name: string;

@@ -3,7 +3,6 @@
 // listener confirms is anything written, and the old value is kept under a key of its own.
 
 import {
-  Box,
   Button,
   Dialog,
   DialogActions,
@@ -15,6 +14,7 @@ import {
 import { useEffect, useRef, useState } from "react";
 import { interceptBack } from "../navigation/back_interceptors";
 import { usePageLayer } from "../navigation/page_layer";
+import { CentredNotice } from "../widgets/centred_notice";
 
 export const unreadableText = "Nu am putut citi melodiile favorite.";
 export const unreadableDetailText =
@@ -30,18 +30,7 @@ export function UnreadableFavorites(props: { onStartNewList?: () => void }) {
   const [asking, setAsking] = useState(false);
   const onStartNewList = props.onStartNewList;
   return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        px: 3,
-        textAlign: "center",
-      }}
-    >
+    <CentredNotice>
       <Typography role="alert">{unreadableText}</Typography>
       {onStartNewList !== undefined && (
         <>
@@ -60,7 +49,7 @@ export function UnreadableFavorites(props: { onStartNewList?: () => void }) {
           )}
         </>
       )}
-    </Box>
+    </CentredNotice>
   );
 }
 

@@ -4,6 +4,8 @@ import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { memberTextSizes } from "../catalogue/member_text_sizes";
 import { useCatalogueRecords } from "../catalogue/use_catalogue_records";
+import arrowStyles from "../widgets/card_arrow.module.css";
+import { classNames } from "../widgets/class_names";
 import { FlipCard } from "../widgets/flip_card";
 import { NetworkImage } from "../widgets/network_image";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
@@ -66,7 +68,7 @@ function FrontFace(props: { name: string; photoUrl: string | undefined }) {
   return (
     <>
       <NetworkImage src={props.photoUrl} alt="" fit="fill" height={cardHeight} loading="lazy" />
-      <div className={styles.nameBar}>
+      <div className={classNames(styles.nameBar, arrowStyles.trailingArrow)}>
         <p className={`${styles.text} ${styles.frontName}`}>{props.name}</p>
       </div>
     </>
