@@ -9,6 +9,7 @@ import { createAudioService } from "../playback/host/audio_service_host";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
 import { chunkLoader } from "./chunk_loading";
 import { config } from "./config";
+import { showSongInShell } from "./shell_song";
 import { startUpPressOf } from "./start_up_press";
 import { UiRoot } from "./ui_root";
 import { exposeUiRoot } from "./window_hooks";
@@ -30,9 +31,10 @@ async function start(container: HTMLElement): Promise<void> {
   const takeStartUpPress = startUpPressOf(container);
   // The window's feed shares its polls with the task's; it stops while the window is closed.
   // Its first poll starts here, not with the home screen's state: the list is then read while
-  // the platform's adapters load, and the home screen's first frame shows the song on air.
+  // the platform's adapters load, and its song on air is drawn in the page's first frame
+  // (index.html) at once, or else in the home screen's first frame.
   const nowPlayingFeed = feedOnFirstUse({ sharing: sharedPollsOfThisPage() });
-  nowPlayingFeed();
+  showSongInShell(container, nowPlayingFeed());
   let ui: UiRoot | null = null;
   let native = false;
   const platform = await createPlatform({

@@ -1,4 +1,7 @@
 // The home screen's own messages.
+
+/** The name of the pane with the song on air. */
+export const nowPlayingLabel = "În emisie acum";
 export const favoriteAddedText = "Melodia a fost adăugată la favorite!";
 export const favoriteRemovedText = "Melodia a fost eliminată de la favorite!";
 export const favoriteNotSavedText = "Melodia nu a fost salvată la favorite.";

@@ -2,10 +2,9 @@ import { memo } from "react";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { LikeToggle } from "../widgets/like_toggle";
 import { Spinner } from "../widgets/spinner";
+import { nowPlayingLabel } from "./home_texts";
 import styles from "./now_playing_pane.module.css";
 import { useSongList } from "./use_song_list";
-
-export const nowPlayingLabel = "În emisie acum";
 
 /** The song on air (the feed's first song) on light grey, with the heart in the corner. */
 export const NowPlayingPane = memo(function NowPlayingPane(props: {
