@@ -1,14 +1,12 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
-import { Spinner } from "../widgets/spinner";
+import { ConnectingRing } from "./connecting_ring";
 import { connectingText, reconnectingText } from "./home_texts";
 import styles from "./play_button.module.css";
 import type { StreamProgress } from "./use_home_state";
 
 export const playLabel = "Pornește radioul";
 export const stopLabel = "Oprește radioul";
-
-const ringSize = 128;
 
 /** A finger lifted on the button is followed by its click; if none comes, the press is off. */
 const clickAfterReleaseMs = 1_000;
@@ -35,10 +33,8 @@ export function PlayButton(props: {
   return (
     <>
       {progress !== "none" && (
-        <Spinner
+        <ConnectingRing
           label={progress === "reconnecting" ? reconnectingText : connectingText}
-          size={ringSize}
-          thickness={2}
           className={styles.ring}
         />
       )}
