@@ -64,6 +64,9 @@ export function PlayButton(props: {
 function usePressFeedback() {
   const [active, setActive] = useState(false);
   const noClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Taken as the finger comes down, while the page's layout is fresh: read again as it is
+  // lifted, it would be laid out anew for the icon the finger brought.
+  const pressedBox = useRef<DOMRect | null>(null);
   const cancel = () => {
     clearTimeout(noClick.current);
     setActive(false);
@@ -75,10 +78,11 @@ function usePressFeedback() {
     down(event: PointerEvent<HTMLButtonElement>) {
       if (!event.isPrimary || event.button !== 0) return;
       clearTimeout(noClick.current);
+      pressedBox.current = event.currentTarget.getBoundingClientRect();
       setActive(true);
     },
     up(event: PointerEvent<HTMLButtonElement>) {
-      const box = event.currentTarget.getBoundingClientRect();
+      const box = pressedBox.current ?? event.currentTarget.getBoundingClientRect();
       const inside =
         event.clientX >= box.left &&
         event.clientX <= box.right &&
