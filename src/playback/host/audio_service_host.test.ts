@@ -475,8 +475,6 @@ describe("the task's start request during the head start", () => {
     expect(sent(context)).toEqual([]);
 
     context.player.finishLoad();
-    // The load's end, then the page's next idle moment.
-    await settle();
     await settle();
     expect(sent(context)).toEqual(["start", "play", "playerStateChange", "playerEvent"]);
   });
@@ -484,7 +482,6 @@ describe("the task's start request during the head start", () => {
   it("goes out once the head start has failed, too", async () => {
     const context = await pressedAhead();
     context.player.failLoad(new Error("Audio network error"));
-    await settle();
     await settle();
     expect(sent(context)[0]).toBe("start");
   });
@@ -528,7 +525,7 @@ describe("the task's start request during the head start", () => {
   it("a task that ends before it was told to start is told nothing", async () => {
     const context = await pressedAhead();
     context.worker().fail("Failed to fetch a worker script");
-    await settle();
+    context.player.finishLoad();
     await settle();
     expect(context.worker().posted).toEqual([]);
   });

@@ -79,7 +79,7 @@ function atIdle(run: () => void): void {
   if (typeof globalThis.requestIdleCallback === "function") {
     globalThis.requestIdleCallback(run, { timeout: 200 });
   } else {
-    setTimeout(run, 0);
+    run();
   }
 }
 
