@@ -265,7 +265,7 @@ class WindowAudioService implements AudioServiceHost {
   }
 
   private receive(task: RunningTask, message: TaskToHost): void {
-    // A task that speaks has started.
+    // What was held for the task goes out before any answer to what it says.
     this.tellToStart(task);
     switch (message.type) {
       case "playerCall":
