@@ -1,14 +1,12 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
-import { Spinner } from "../widgets/spinner";
+import { ConnectingRing } from "./connecting_ring";
 import { connectingText, reconnectingText } from "./home_texts";
 import styles from "./play_button.module.css";
 import type { StreamProgress } from "./use_home_state";
 
 export const playLabel = "Pornește radioul";
 export const stopLabel = "Oprește radioul";
-
-const ringSize = 128;
 
 /** A finger lifted on the button is followed by its click; if none comes, the press is off. */
 const clickAfterReleaseMs = 1_000;
@@ -35,10 +33,8 @@ export function PlayButton(props: {
   return (
     <>
       {progress !== "none" && (
-        <Spinner
+        <ConnectingRing
           label={progress === "reconnecting" ? reconnectingText : connectingText}
-          size={ringSize}
-          thickness={2}
           className={styles.ring}
         />
       )}
@@ -68,6 +64,9 @@ export function PlayButton(props: {
 function usePressFeedback() {
   const [active, setActive] = useState(false);
   const noClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Taken as the finger comes down, while the page's layout is fresh: read again as it is
+  // lifted, it would be laid out anew for the icon the finger brought.
+  const pressedBox = useRef<DOMRect | null>(null);
   const cancel = () => {
     clearTimeout(noClick.current);
     setActive(false);
@@ -79,10 +78,11 @@ function usePressFeedback() {
     down(event: PointerEvent<HTMLButtonElement>) {
       if (!event.isPrimary || event.button !== 0) return;
       clearTimeout(noClick.current);
+      pressedBox.current = event.currentTarget.getBoundingClientRect();
       setActive(true);
     },
     up(event: PointerEvent<HTMLButtonElement>) {
-      const box = event.currentTarget.getBoundingClientRect();
+      const box = pressedBox.current ?? event.currentTarget.getBoundingClientRect();
       const inside =
         event.clientX >= box.left &&
         event.clientX <= box.right &&

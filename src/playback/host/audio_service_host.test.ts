@@ -1,10 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeAudioPlayer } from "../../testing/fake_audio_player";
 import { FakeMediaNotification } from "../../testing/fake_media_notification";
 import { InMemoryTaskWorker } from "../../testing/in_memory_task_worker";
 import type { PublishedPlaybackState, StartParameters } from "../audio_service";
 import { closeControl, playControl, stopControl } from "../task/media_controls";
-import { createAudioService } from "./audio_service_host";
+import { createAudioService, startRequestWithinMs } from "./audio_service_host";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -459,6 +459,75 @@ describe("the head start", () => {
     worker().fail("Failed to fetch a worker script");
     expect(player.disposed).toBe(true);
     expect(player.playing).toBe(false);
+  });
+});
+
+describe("the task's start request during the head start", () => {
+  const sent = (context: Pressed) =>
+    context
+      .worker()
+      .posted.map((message) => (message.type === "request" ? message.request : message.type));
+
+  it("waits until the head start plays, the press's play request with it; then all of it, in order", async () => {
+    const context = await pressedAhead();
+    await context.service.play();
+    await settle();
+    expect(sent(context)).toEqual([]);
+
+    context.player.finishLoad();
+    await settle();
+    expect(sent(context)).toEqual(["start", "play", "playerStateChange", "playerEvent"]);
+  });
+
+  it("goes out once the head start has failed, too", async () => {
+    const context = await pressedAhead();
+    context.player.failLoad(new Error("Audio network error"));
+    await settle();
+    expect(sent(context)[0]).toBe("start");
+  });
+
+  it.each<{ what: string; say: (context: Pressed) => void; request: string }>([
+    { what: "the stop button", say: ({ service }) => void service.pause(), request: "pause" },
+    { what: '"Close"', say: ({ notification }) => notification.press("stop"), request: "stop" },
+    { what: "a media button", say: ({ service }) => service.onMediaButton(), request: "click" },
+    {
+      what: "the network coming back",
+      say: ({ service }) => service.reconnectNow(),
+      request: "reconnectNow",
+    },
+    {
+      what: "a call taking the sound",
+      say: ({ service }) => service.onAudioFocusLost("pause"),
+      request: "focusLost",
+    },
+  ])("goes out at once when $what comes first, before it", async ({ say, request }) => {
+    const context = await pressedAhead();
+    await context.service.play();
+    say(context);
+    // What the player does about it follows.
+    expect(sent(context).slice(0, 3)).toEqual(["start", "play", request]);
+  });
+
+  it("goes out within a second when the head start neither plays nor fails", async () => {
+    vi.useFakeTimers();
+    try {
+      const context = setup({ streamUrl: stream, manualLoads: true });
+      await context.service.start(parameters);
+      vi.advanceTimersByTime(startRequestWithinMs - 1);
+      expect(context.worker().posted).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(context.worker().postedOf("start")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a task that ends before it was told to start is told nothing", async () => {
+    const context = await pressedAhead();
+    context.worker().fail("Failed to fetch a worker script");
+    context.player.finishLoad();
+    await settle();
+    expect(context.worker().posted).toEqual([]);
   });
 });
 

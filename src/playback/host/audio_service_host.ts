@@ -60,10 +60,41 @@ export interface AudioServiceHost extends AudioServiceClient {
 interface RunningTask {
   worker: TaskWorkerLifetime;
   player: PlayerBridge;
+  /** What goes to the task before it has been told to start, the start request first; null
+   * once it has been. */
+  held: HostToTask[] | null;
+  heldUntil?: ReturnType<typeof setTimeout>;
 }
 
 export function createAudioService(options: AudioServiceOptions): AudioServiceHost {
   return new WindowAudioService(options);
+}
+
+/** The longest the task's start request waits for the head start to play (see start). */
+export const startRequestWithinMs = 1000;
+
+/** At the page's next idle moment, within a fifth of a second; at once where the page has no
+ * idle moments to tell of (Safari). */
+function atIdle(run: () => void): void {
+  if (typeof globalThis.requestIdleCallback === "function") {
+    globalThis.requestIdleCallback(run, { timeout: 200 });
+  } else {
+    run();
+  }
+}
+
+/** What can wait with the start request: the press's own play request and the player's news. */
+function waitsWithStart(message: HostToTask): boolean {
+  switch (message.type) {
+    case "request":
+      return message.request === "play";
+    case "playerEvent":
+    case "playerStateChange":
+    case "playerError":
+      return true;
+    default:
+      return false;
+  }
 }
 
 /** A pause or a stop: said before the task has taken its player over, it ends the head start. */
@@ -97,7 +128,7 @@ class WindowAudioService implements AudioServiceHost {
     this.readyPlayer = null;
     // The stream starts while the worker is still starting.
     const { streamUrl } = this.options;
-    if (streamUrl !== undefined) player.startAhead(streamUrl);
+    const headStart = streamUrl === undefined ? null : player.startAhead(streamUrl);
     let worker: TaskWorkerLifetime;
     try {
       worker = TaskWorkerLifetime.start(
@@ -124,18 +155,29 @@ class WindowAudioService implements AudioServiceHost {
       this.states.broadcast(null);
       throw error;
     }
-    const task: RunningTask = { worker, player };
-    this.task = task;
-    player.forwardTo((message) => worker.post(message));
-    this.notification.showControls((action) => this.request(action));
-    worker.post({
+    const start: HostToTask = {
       type: "start",
       parameters: {
         notificationChannelName: parameters.notificationChannelName,
         notificationColor: parameters.notificationColor,
         notificationIcon: parameters.notificationIcon,
       },
-    });
+    };
+    const task: RunningTask = { worker, player, held: [start] };
+    this.task = task;
+    player.forwardTo((message) => this.toTask(task, message));
+    this.notification.showControls((action) => this.request(action));
+    if (headStart === null) {
+      this.tellToStart(task);
+    } else {
+      // The task is told to start at the first idle moment once the head start plays (or
+      // fails), within a second: its start, its messages and the redraws of what it publishes
+      // would otherwise take a slow phone's processor from the sound's first moments. What
+      // the listener asks for meanwhile tells it at once.
+      const tell = () => this.tellToStart(task);
+      headStart.then(() => atIdle(tell));
+      task.heldUntil = setTimeout(tell, startRequestWithinMs);
+    }
     return true;
   }
 
@@ -201,10 +243,30 @@ class WindowAudioService implements AudioServiceHost {
 
   /** To the running task, if there is one. */
   private post(message: HostToTask): void {
-    this.task?.worker.post(message);
+    if (this.task) this.toTask(this.task, message);
+  }
+
+  private toTask(task: RunningTask, message: HostToTask): void {
+    if (task.held === null) {
+      task.worker.post(message);
+      return;
+    }
+    task.held.push(message);
+    if (!waitsWithStart(message)) this.tellToStart(task);
+  }
+
+  /** The start request and what waited with it, in order. */
+  private tellToStart(task: RunningTask): void {
+    const held = task.held;
+    if (held === null || this.task !== task) return;
+    task.held = null;
+    clearTimeout(task.heldUntil);
+    for (const message of held) task.worker.post(message);
   }
 
   private receive(task: RunningTask, message: TaskToHost): void {
+    // What was held for the task goes out before any answer to what it says.
+    this.tellToStart(task);
     switch (message.type) {
       case "playerCall":
         task.player.call(message.id, message.call);
@@ -233,6 +295,8 @@ class WindowAudioService implements AudioServiceHost {
   private endTask(task: RunningTask): void {
     if (this.task !== task) return;
     this.task = null;
+    task.held = null;
+    clearTimeout(task.heldUntil);
     task.worker.end();
     task.player.close();
     this.notification.remove();

@@ -34,8 +34,11 @@ export class PlayerBridge {
 
   constructor(private readonly player: NetworkAudioPlayer) {}
 
-  /** Loads `url` and plays it once it can be played, before the task asks. */
-  startAhead(url: string): void {
+  /**
+   * Loads `url` and plays it once it can be played, before the task asks. Answers when the
+   * load has come to an end, either way.
+   */
+  startAhead(url: string): Promise<void> {
     const done = this.player.setUrl(url);
     const headStart: HeadStart = { url, done, cancelled: false };
     this.headStart = headStart;
@@ -43,6 +46,10 @@ export class PlayerBridge {
     // Asked to play at once, as a bare <audio> would be: the element starts with the first
     // data. A failure reaches the task through the loads that join the head start.
     this.player.play().catch(() => {});
+    return done.then(
+      () => {},
+      () => {},
+    );
   }
 
   /** The listener paused or stopped before the task took over: the head start ends now. */
