@@ -6,6 +6,7 @@ import { CentredNotice } from "../widgets/centred_notice";
 import { Spinner } from "../widgets/spinner";
 import styles from "./catalogue_body.module.css";
 import type { CatalogueRecord } from "./catalogue_record";
+import { useFirstScreenful } from "./first_screenful";
 import type { CatalogueRecords } from "./use_catalogue_records";
 
 export const listLoadingLabel = "Se încarcă lista";
@@ -49,13 +50,26 @@ function OutOfDateNote(props: { onRetry(): void }) {
   );
 }
 
+type DrawList = (records: readonly CatalogueRecord[]) => ReactNode;
+
+/** The list, its first screen's entries first (first_screenful.ts). */
+function ListOf(props: {
+  records: readonly CatalogueRecord[];
+  entryHeight: number;
+  children: DrawList;
+}) {
+  return props.children(useFirstScreenful(props.records, props.entryHeight));
+}
+
 /**
  * The spinner, the failure or empty message with a retry, or the list of records (under a
- * note when they are the last good answer of a read that failed).
+ * note when they are the last good answer of a read that failed). `entryHeight` is the
+ * height one entry takes in the list.
  */
 export function CatalogueBody(props: {
   read: CatalogueRecords;
-  children: (records: readonly CatalogueRecord[]) => ReactNode;
+  entryHeight: number;
+  children: DrawList;
 }) {
   const { state, retry } = props.read;
   switch (state.status) {
@@ -77,13 +91,19 @@ export function CatalogueBody(props: {
           </Button>
         </Centred>
       );
-    case "ready":
-      if (state.savedAt === undefined) return props.children(state.records);
+    case "ready": {
+      const list = (
+        <ListOf records={state.records} entryHeight={props.entryHeight}>
+          {props.children}
+        </ListOf>
+      );
+      if (state.savedAt === undefined) return list;
       return (
         <>
           <OutOfDateNote onRetry={retry} />
-          {props.children(state.records)}
+          {list}
         </>
       );
+    }
   }
 }

@@ -6,7 +6,7 @@ import { ScreenScaffold } from "../widgets/screen_scaffold";
 import { CatalogueBody } from "./catalogue_body";
 import { type CatalogueNode, pictureUrl, textField } from "./catalogue_record";
 import { openCatalogueLink } from "./open_link";
-import { CardList, PictureCard } from "./picture_card";
+import { CardList, PictureCard, pictureCardPitch } from "./picture_card";
 import { type Arrange, useCatalogueRecords } from "./use_catalogue_records";
 
 export interface LinkCardsLayout {
@@ -34,7 +34,7 @@ function LinkCardsBody(props: { layout: LinkCardsLayout }) {
   const { launcher } = useAppServices();
   const read = useCatalogueRecords(layout.node, layout.arrange);
   return (
-    <CatalogueBody read={read}>
+    <CatalogueBody read={read} entryHeight={pictureCardPitch}>
       {(records) => (
         <CardList label={layout.title}>
           {records.map((record, index) => (

@@ -10,6 +10,8 @@ import { type ImageFit, NetworkImage } from "../widgets/network_image";
 import styles from "./picture_card.module.css";
 
 export const pictureBandHeight = 235;
+/** The height a card takes in the list with a one-line caption, its gap included. */
+export const pictureCardPitch = pictureBandHeight + 39 + 8;
 
 export interface PictureCardProps {
   caption: string;

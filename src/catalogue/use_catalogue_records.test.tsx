@@ -31,6 +31,8 @@ interface ScreenCase {
   node: CatalogueNode;
   value: unknown[];
   shownText: string;
+  /** A record of the node named `name`, to be shown at `index`. */
+  record(name: string, index: number): unknown;
 }
 
 const screens: ScreenCase[] = [
@@ -40,6 +42,7 @@ const screens: ScreenCase[] = [
     node: "show",
     value: [showRecord("Ora de poveste")],
     shownText: "Ora de poveste",
+    record: (name) => showRecord(name),
   },
   {
     title: "Noutăți",
@@ -47,6 +50,7 @@ const screens: ScreenCase[] = [
     node: "news",
     value: [newsRecord("Tabăra de vară", 5)],
     shownText: "Tabăra de vară",
+    record: (name, index) => newsRecord(name, 100 - index),
   },
   {
     title: "Arhivă",
@@ -54,6 +58,7 @@ const screens: ScreenCase[] = [
     node: "archive",
     value: [archiveRecord("Concert de Crăciun")],
     shownText: "Concert de Crăciun",
+    record: (name) => archiveRecord(name),
   },
   {
     title: "Despre noi",
@@ -61,6 +66,7 @@ const screens: ScreenCase[] = [
     node: "member",
     value: [memberRecord("Ana Pop", "Redactor", "Scurt.")],
     shownText: "Ana Pop",
+    record: (name) => memberRecord(name, "Redactor", "Scurt."),
   },
 ];
 
@@ -123,6 +129,30 @@ describe.each(screens)("reading the node of $title", (screenCase) => {
     await act(async () => again.catalogue.fail());
     expect(screen.getByRole("status")).toHaveTextContent(outOfDateText);
     expect(screen.getAllByText(screenCase.shownText).length).toBeGreaterThan(0);
+  });
+});
+
+describe.each(screens)("a list of $title longer than the screen", (screenCase) => {
+  it("draws its first screen's entries with the answer, and all of them right after", async () => {
+    vi.useFakeTimers();
+    const names = Array.from({ length: 9 }, (_, index) => `Intrarea ${index + 1}`);
+    const { catalogue } = open(screenCase);
+    await answer(
+      catalogue,
+      names.map((name, index) => screenCase.record(name, index)),
+    );
+    const entries = () =>
+      within(screen.getByRole("list", { name: screenCase.title })).getAllByRole("listitem");
+    const drawnFirst = entries().length;
+    expect(drawnFirst).toBeGreaterThan(0);
+    expect(drawnFirst).toBeLessThan(names.length);
+
+    // The frame that shows them, then the task after it.
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(entries()).toHaveLength(names.length);
+    names.forEach((name, index) => {
+      expect(entries()[index]).toHaveTextContent(name);
+    });
   });
 });
 

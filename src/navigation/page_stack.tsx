@@ -234,6 +234,9 @@ const Layer = memo(function Layer(props: {
         outline: "none",
         background: "#ffffff",
         visibility: props.covered ? "hidden" : "visible",
+        // A covered page's content is left out of style, layout and paint: a push then
+        // restyles no element of the page below, and coming back finds its layout kept.
+        contentVisibility: props.covered ? "hidden" : "visible",
       }}
     >
       <PageLayerContext.Provider value={layer}>{props.children}</PageLayerContext.Provider>

@@ -12,6 +12,8 @@ import { ScreenScaffold } from "../widgets/screen_scaffold";
 import styles from "./members.module.css";
 
 const cardHeight = 320;
+/** A card and the gap above it. */
+const cardPitch = cardHeight + 8;
 
 // Plain elements and fixed classes, as few as the cards need: the list draws all its cards,
 // both faces each, at once. Each face is the flip card's own element; the two small arrows
@@ -30,7 +32,7 @@ export function Members() {
 function MembersBody() {
   const read = useCatalogueRecords("member");
   return (
-    <CatalogueBody read={read}>
+    <CatalogueBody read={read} entryHeight={cardPitch}>
       {(records) => (
         <ul aria-label="Despre noi" className={styles.list}>
           {records.map((record, index) => (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
-import { CardList, PictureCard } from "../catalogue/picture_card";
+import { CardList, PictureCard, pictureCardPitch } from "../catalogue/picture_card";
 import { useCatalogueRecords } from "../catalogue/use_catalogue_records";
 import { holdViewTransitionName, viewTransitionNameFor } from "../catalogue/view_transition_name";
 import { usePageNavigator } from "../navigation/page_navigator";
@@ -39,7 +39,7 @@ function ShowsBody() {
   );
 
   return (
-    <CatalogueBody read={read}>
+    <CatalogueBody read={read} entryHeight={pictureCardPitch}>
       {(records) => (
         <CardList label="Emisiuni">
           {records.map((record, index) => (

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { imageFailedLabel, imageLoadingLabel, NetworkImage } from "./network_image";
 
 const poster = "http://127.0.0.1:8471/media/shows/1.svg";
@@ -32,6 +32,41 @@ describe("NetworkImage", () => {
     expect(screen.getByRole("img", { name: imageFailedLabel })).toBeInTheDocument();
     expect(screen.queryByRole("img", { name: "Afiș" })).not.toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  it("asks for each picture once, when its element is already in the page", () => {
+    // How the page asked: [the element, whether it was in the page then], for every address given.
+    const asked: [Element, boolean][] = [];
+    const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src")?.set;
+    const setAttribute = Element.prototype.setAttribute;
+    const assignment = vi
+      .spyOn(HTMLImageElement.prototype, "src", "set")
+      .mockImplementation(function (this: HTMLImageElement, value: string) {
+        asked.push([this, this.isConnected]);
+        srcSetter?.call(this, value);
+      });
+    const attribute = vi.spyOn(Element.prototype, "setAttribute").mockImplementation(function (
+      this: Element,
+      name: string,
+      value: string,
+    ) {
+      if (name === "src") asked.push([this, this.isConnected]);
+      setAttribute.call(this, name, value);
+    });
+    try {
+      render(<NetworkImage src={poster} alt="Afiș" fit="contain" height={235} />);
+      const cors = screen.getByRole("img", { name: "Afiș" });
+      fireEvent.error(cors);
+      const plain = screen.getByRole("img", { name: "Afiș" });
+      expect(asked).toEqual([
+        [cors, true],
+        [plain, true],
+      ]);
+      expect(plain).toHaveAttribute("src", poster);
+    } finally {
+      assignment.mockRestore();
+      attribute.mockRestore();
+    }
   });
 
   it("shows a picture that loaded through the plain request", () => {

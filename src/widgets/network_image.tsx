@@ -52,11 +52,17 @@ export function NetworkImage(props: NetworkImageProps) {
   const mode: RequestMode = current ? load.mode : "cors";
   const imageRef = useRef<HTMLImageElement>(null);
 
-  // A picture already in memory may be complete before React sees its load event.
+  // The address is given here, once the element is in the page, not as React's `src`: React
+  // sets an image's `src` twice (as it makes the element, then once it is in the page), and
+  // each time the browser looks the picture up anew; a list draws many of them in the task
+  // that brings its answer. The element has its `crossOrigin` and `loading` by now.
   useLayoutEffect(() => {
     const image = imageRef.current;
-    if (image?.complete && image.naturalWidth > 0) setLoad({ src, status: "loaded", mode: "cors" });
-  }, [src]);
+    if (image === null || src === undefined) return;
+    image.src = src;
+    // A picture already in memory may be complete before React sees its load event.
+    if (image.complete && image.naturalWidth > 0) setLoad({ src, status: "loaded", mode });
+  }, [src, mode]);
 
   const loaded = () => setLoad({ src, status: "loaded", mode });
   const failed = () =>
@@ -83,7 +89,6 @@ export function NetworkImage(props: NetworkImageProps) {
           // A new element for the plain request, so the browser asks again.
           key={mode}
           ref={imageRef}
-          src={src}
           alt={alt}
           crossOrigin={mode === "cors" ? "anonymous" : undefined}
           loading={loading}
