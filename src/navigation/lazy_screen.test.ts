@@ -75,4 +75,22 @@ describe("a route screen's code", () => {
     expect(ahead).toHaveBeenCalledTimes(1);
     expect(route.loaded()).toBe(Screen);
   });
+
+  it("is asked for one screen per idle moment, so the page is never held long", async () => {
+    vi.useFakeTimers();
+    const first = vi.fn(async () => Screen);
+    const second = vi.fn(async () => Screen);
+    lazyScreen("Noutăți", async () => Screen, first);
+    lazyScreen("Contact", async () => Screen, second);
+    prefetchScreensWhenIdle();
+    let bothInOneMoment = false;
+    for (let moment = 0; moment < 40 && second.mock.calls.length === 0; moment += 1) {
+      const before = first.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(50);
+      if (first.mock.calls.length > before && second.mock.calls.length > 0) bothInOneMoment = true;
+    }
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(bothInOneMoment).toBe(false);
+  });
 });

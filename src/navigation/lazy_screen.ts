@@ -31,23 +31,44 @@ const prefetchWithinMs = 50;
 const loadableAhead: LazyRouteScreen[] = [];
 
 /**
- * Loads the code of every screen that can be loaded ahead of need when the page is next idle
- * (the drawer asks for it as it opens, so that a tap on an entry finds the code there).
- * Answers a function that calls it off.
+ * Loads the code of every screen that can be loaded ahead of need, one screen per idle moment
+ * of the page (the drawer asks for it as it opens, so that a tap on an entry finds the code
+ * there): asking for all at once holds the page for a long while on a slow phone, just when a
+ * press on play may come. Answers a function that calls off what is not asked for yet.
  */
 export function prefetchScreensWhenIdle(): () => void {
-  // Not while a stream is on its way: its start needs the processor more.
-  const prefetch = () =>
-    whenQuiet(() => {
-      for (const screen of loadableAhead) screen.prefetch();
-    });
-  // Soon, even on a page that is not idle: a tap on an entry may come within half a second.
-  // Safari's web views have no idle callbacks.
+  const waiting = [...loadableAhead];
+  let calledOff = false;
+  let cancelWait = () => {};
+  const next = () => {
+    // Not while a stream is on its way: its start needs the processor more.
+    cancelWait = atNextIdleMoment(() =>
+      whenQuiet(() => {
+        if (calledOff) return;
+        const screen = waiting.shift();
+        if (screen === undefined) return;
+        screen.prefetch();
+        next();
+      }),
+    );
+  };
+  next();
+  return () => {
+    calledOff = true;
+    cancelWait();
+  };
+}
+
+/**
+ * Soon, even on a page that is not idle: a tap on an entry may come within half a second.
+ * Safari's web views have no idle callbacks.
+ */
+function atNextIdleMoment(run: () => void): () => void {
   if (typeof globalThis.requestIdleCallback === "function") {
-    const id = requestIdleCallback(prefetch, { timeout: prefetchWithinMs });
+    const id = requestIdleCallback(run, { timeout: prefetchWithinMs });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(prefetch, prefetchWithinMs);
+  const id = setTimeout(run, prefetchWithinMs);
   return () => clearTimeout(id);
 }
 
