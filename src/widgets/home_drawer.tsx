@@ -28,9 +28,11 @@ export function HomeDrawer(props: HomeDrawerProps) {
   // Shown while open and while it slides out; hidden (out of reach) once it is out.
   const [wasOpen, setWasOpen] = useState(open);
   const [closing, setClosing] = useState(false);
+  const [opened, setOpened] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     setClosing(!open);
+    if (open) setOpened(true);
   }
   const hidden = !open && !closing;
 
@@ -91,7 +93,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
         tabIndex={-1}
         className={styles.panel}
       >
-        <NavDrawer />
+        <NavDrawer opened={opened} />
       </div>
       <FocusWrap reachable={!hidden} onFocus={wrapTo("first")} />
     </div>

@@ -176,26 +176,38 @@ const atIdle: (callback: () => void) => void =
 /** At an idle moment when no stream is on its way. */
 const whenIdle = (callback: () => void) => atIdle(() => whenQuiet(callback));
 
+/** When the pages' body (MUI) is loaded if no opening of the drawer has asked for it before. */
+export const pageBodiesLateMs = 5000;
+
 /**
  * Loads the overlays at the next idle moment, so a first tap finds them ready: the drawer's
- * chunk, then `thenIdle` at the idle moment after it came (the drawer is made then), then the
- * rest at the idle moment after that, so that MUI's making never holds up the drawer's.
+ * chunk, then `thenIdle` at the idle moment after it came (the drawer is made then). The pages'
+ * body, with MUI, comes when the drawer first opens (`prefetchPageBodies`), or a few seconds
+ * later anyway: evaluating MUI holds a slow phone for a while, and a press on play is likely
+ * in the first seconds.
  */
 export function prefetchOverlays(thenIdle?: () => void): void {
   const failed = (error: unknown) => console.error("exception", error);
-  const loadTheRest = () => overlaysChunk.load().catch(failed);
+  const late = () => setTimeout(prefetchPageBodies, pageBodiesLateMs);
   whenIdle(() => {
     drawerChunk.load().then(
       () => {
         whenIdle(() => {
           thenIdle?.();
-          whenIdle(loadTheRest);
+          late();
         });
       },
       (error: unknown) => {
         failed(error);
-        whenIdle(loadTheRest);
+        late();
       },
     );
+  });
+}
+
+/** Loads the pages' body (and MUI) at the next quiet idle moment, once. */
+export function prefetchPageBodies(): void {
+  whenIdle(() => {
+    overlaysChunk.load().catch((error: unknown) => console.error("exception", error));
   });
 }

@@ -6,6 +6,7 @@
 import { memo, useEffect } from "react";
 import { prefetchScreensWhenIdle } from "../navigation/lazy_screen";
 import { type RouteName, usePageNavigator } from "../navigation/page_navigator";
+import { prefetchPageBodies } from "./lazy_overlays";
 import styles from "./nav_drawer.module.css";
 import { PlainIcon } from "./plain_icon";
 
@@ -59,11 +60,19 @@ export const drawerEntries: readonly DrawerEntry[] = [
   },
 ];
 
-/** Drawn once: the navigator stays the same, and an opening of the panel draws nothing here. */
-export const NavDrawer = memo(function NavDrawer() {
+/**
+ * Drawn once, and once more as it first opens: the navigator stays the same, and later
+ * openings of the panel draw nothing here.
+ */
+export const NavDrawer = memo(function NavDrawer(props: { opened: boolean }) {
   const navigator = usePageNavigator();
-  // Its entries' screens then open without waiting for their code.
-  useEffect(() => prefetchScreensWhenIdle(), []);
+  // Once opened, its entries' screens are loaded at idle moments, so that a tap on one does
+  // not wait for their code; not before, when a press on play is the likelier first tap.
+  useEffect(() => {
+    if (!props.opened) return;
+    prefetchPageBodies();
+    return prefetchScreensWhenIdle();
+  }, [props.opened]);
   return (
     <nav aria-label="Meniu" className={styles.nav}>
       <div className={styles.header}>
