@@ -5,16 +5,11 @@ import { describe, expect, it, vi } from "vitest";
 import { prefetchScreensWhenIdle } from "../navigation/lazy_screen";
 import { renderScreen } from "../testing/render";
 import { HomeDrawer } from "./home_drawer";
-import { prefetchPageBodies } from "./lazy_overlays";
 
 // What the drawer asks to be loaded ahead, counted.
 vi.mock("../navigation/lazy_screen", async (original) => ({
   ...(await original<typeof import("../navigation/lazy_screen")>()),
   prefetchScreensWhenIdle: vi.fn(() => () => {}),
-}));
-vi.mock("./lazy_overlays", async (original) => ({
-  ...(await original<typeof import("./lazy_overlays")>()),
-  prefetchPageBodies: vi.fn(),
 }));
 
 /** The home screen in small: the menu that opens the drawer, a button beside it. The drawer
@@ -56,19 +51,16 @@ describe("the home screen's drawer", () => {
     expect(home()).not.toHaveAttribute("inert");
   });
 
-  it("asks for its screens' code and the pages' body as it first opens, not when it is made", async () => {
+  it("asks for its screens' code as it first opens, not when it is made", async () => {
     const user = userEvent.setup();
     vi.mocked(prefetchScreensWhenIdle).mockClear();
-    vi.mocked(prefetchPageBodies).mockClear();
     renderScreen(<Home made />);
     expect(prefetchScreensWhenIdle).not.toHaveBeenCalled();
-    expect(prefetchPageBodies).not.toHaveBeenCalled();
 
     await user.click(screen.getByRole("button", { name: "Meniu" }));
     await user.keyboard("{Escape}");
     await user.click(screen.getByRole("button", { name: "Meniu" }));
     expect(prefetchScreensWhenIdle).toHaveBeenCalledTimes(1);
-    expect(prefetchPageBodies).toHaveBeenCalledTimes(1);
   });
 
   it("holds the focus while open, Tab coming round at both ends, and gives it back on Escape", async () => {

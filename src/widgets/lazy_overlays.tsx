@@ -11,6 +11,7 @@ import {
   type LazyExoticComponent,
   lazy,
   type ReactNode,
+  useEffect,
 } from "react";
 import { importChunk } from "../app/chunk_loading";
 import { whenQuiet } from "./quiet_moments";
@@ -119,6 +120,10 @@ const snackbar = suspending(overlaysChunk, (module) => module.MessageSnackbar);
 const pageBody = suspending(overlaysChunk, (module) => module.PageBody);
 
 export function LazyHomeDrawer(props: ComponentProps<Drawer["HomeDrawer"]>) {
+  // Once the drawer opens, a page is the likely next thing: its body (with MUI) is loaded then.
+  useEffect(() => {
+    if (props.open) prefetchPageBodies();
+  }, [props.open]);
   return (
     <OverlayBoundary
       watched={props}

@@ -6,7 +6,6 @@
 import { memo, useEffect } from "react";
 import { prefetchScreensWhenIdle } from "../navigation/lazy_screen";
 import { type RouteName, usePageNavigator } from "../navigation/page_navigator";
-import { prefetchPageBodies } from "./lazy_overlays";
 import styles from "./nav_drawer.module.css";
 import { PlainIcon } from "./plain_icon";
 
@@ -70,7 +69,6 @@ export const NavDrawer = memo(function NavDrawer(props: { opened: boolean }) {
   // not wait for their code; not before, when a press on play is the likelier first tap.
   useEffect(() => {
     if (!props.opened) return;
-    prefetchPageBodies();
     return prefetchScreensWhenIdle();
   }, [props.opened]);
   return (
