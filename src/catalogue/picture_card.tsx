@@ -7,6 +7,7 @@ import type { ReactNode, Ref } from "react";
 import arrowStyles from "../widgets/card_arrow.module.css";
 import { classNames } from "../widgets/class_names";
 import { type ImageFit, NetworkImage } from "../widgets/network_image";
+import buttonStyles from "../widgets/plain_button.module.css";
 import styles from "./picture_card.module.css";
 
 export const pictureBandHeight = 235;
@@ -24,7 +25,11 @@ export interface PictureCardProps {
 export function PictureCard(props: PictureCardProps) {
   return (
     <li className={styles.card}>
-      <button type="button" className={styles.action} onClick={props.onOpen}>
+      <button
+        type="button"
+        className={classNames(buttonStyles.plainButton, styles.action)}
+        onClick={props.onOpen}
+      >
         <NetworkImage
           ref={props.pictureRef}
           src={props.pictureUrl}

@@ -6,7 +6,9 @@
 import { memo, useEffect } from "react";
 import { prefetchScreensWhenIdle } from "../navigation/lazy_screen";
 import { type RouteName, usePageNavigator } from "../navigation/page_navigator";
+import { classNames } from "./class_names";
 import styles from "./nav_drawer.module.css";
+import buttonStyles from "./plain_button.module.css";
 import { PlainIcon } from "./plain_icon";
 
 interface DrawerEntry {
@@ -81,7 +83,7 @@ export const NavDrawer = memo(function NavDrawer(props: { opened: boolean }) {
           <li key={route} className={styles.item}>
             <button
               type="button"
-              className={styles.entry}
+              className={classNames(buttonStyles.plainButton, styles.entry)}
               onClick={() => navigator.pushNamed(route)}
             >
               <span className={styles.icon}>

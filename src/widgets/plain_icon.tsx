@@ -3,6 +3,7 @@
 
 import { classNames } from "./class_names";
 import styles from "./icon_button.module.css";
+import buttonStyles from "./plain_button.module.css";
 
 /** The icons' paths, as the Material Design icon set draws them. */
 export const iconPaths = {
@@ -35,5 +36,5 @@ export function PlainIcon(props: {
 
 /** The class of a round icon button (icon_button.module.css), with the caller's own. */
 export function iconButtonClass(own?: string): string {
-  return classNames(styles.iconButton, own);
+  return classNames(buttonStyles.plainButton, styles.iconButton, own);
 }
