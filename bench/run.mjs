@@ -23,7 +23,7 @@ import { measurePlayStart } from "./figures/play_start.mjs";
 import { measurePollRate } from "./figures/poll_rate.mjs";
 import { measureSoak } from "./figures/soak.mjs";
 import { cpuSlowdown, launchBrowser, viewport } from "./lib/browser.mjs";
-import { formatTable, text } from "./lib/report.mjs";
+import { formatTable, signedText, text } from "./lib/report.mjs";
 import { prepareServedApp } from "./lib/served_app.mjs";
 import { round } from "./lib/stats.mjs";
 
@@ -262,16 +262,17 @@ function rows(results) {
       figure: "cold start → song on air drawn",
       value: text(song.song, " ms", 0),
       reference: `recent-tracks response end ${text((song.song ?? 0) - (song.value ?? 0), " ms", 0)}`,
-      comparison: `+${text(song.value, " ms", 0)} (+${text(song.afterFeedAndHome, " ms", 0)} after the home frame)`,
+      comparison: `${signedText(song.value)} from the response's end`,
       aim: "≤ +100 ms",
       met: song.value === null ? null : song.value <= 100,
     });
     // The list is asked for as the page starts, so it mostly comes before React can draw the
-    // screen it goes in: counted from whichever came last.
+    // screen it goes in: counted from whichever came last (below zero when the first frame
+    // showed the song before React's).
     out.push({
       figure: "… from the later of the response and React's home frame",
-      value: `+${text(song.afterFeedAndHome, " ms", 0)}`,
-      reference: "the song cannot be drawn before the screen it is in",
+      value: signedText(song.afterFeedAndHome),
+      reference: "the first frame shows the song before React draws",
       comparison: `song at ${text(song.song, " ms", 0)}`,
       aim: "≤ +100 ms",
       met: song.afterFeedAndHome === null ? null : song.afterFeedAndHome <= 100,

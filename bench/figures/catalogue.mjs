@@ -7,7 +7,13 @@
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks } from "../lib/page_probes.mjs";
 import { median } from "../lib/stats.mjs";
-import { backButton, catalogueScreens, listItems, menuButton, songOnAir } from "./selectors.mjs";
+import {
+  backButton,
+  catalogueScreens,
+  homeSongOnAir,
+  listItems,
+  menuButton,
+} from "./selectors.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").Page} Page */
@@ -70,7 +76,7 @@ async function round(browser, station) {
       const sizes = await request.sizes();
       pictureBytes.push({ url: request.url(), bytes: sizes.responseBodySize, at: Date.now() });
     });
-    await page.addInitScript(installFrameMarks, { song: songOnAir });
+    await page.addInitScript(installFrameMarks, { song: homeSongOnAir });
     await page.goto(station.url);
     await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
       polling: 50,

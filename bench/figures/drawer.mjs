@@ -8,7 +8,7 @@
 import { openPage, viewport } from "../lib/browser.mjs";
 import { installFrameMarks, installInputProbe } from "../lib/page_probes.mjs";
 import { median } from "../lib/stats.mjs";
-import { catalogueScreens, listItems, menuButton, songOnAir } from "./selectors.mjs";
+import { catalogueScreens, homeSongOnAir, listItems, menuButton } from "./selectors.mjs";
 
 /** The drawer's entries, in order: whatever a person can tap in the menu panel. */
 const drawerEntry = 'nav[aria-label="Meniu"] :is(a, button, [role="button"])';
@@ -61,7 +61,7 @@ async function round(browser, station, screen) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installInputProbe);
-    await page.addInitScript(installFrameMarks, { song: songOnAir });
+    await page.addInitScript(installFrameMarks, { song: homeSongOnAir });
     await page.goto(station.url);
     await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
       polling: 50,

@@ -7,7 +7,13 @@ import { startFlow } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
 import { viewport } from "../lib/browser.mjs";
-import { backButton, catalogueScreens, listItems, menuButton, songOnAir } from "./selectors.mjs";
+import {
+  backButton,
+  catalogueScreens,
+  homeSongOnAir,
+  listItems,
+  menuButton,
+} from "./selectors.mjs";
 
 /** @typedef {import("puppeteer-core").Page} Page */
 
@@ -55,7 +61,7 @@ export async function measureLighthouseA11y({ stationUrl }) {
     const page = await browser.newPage();
     const flow = await startFlow(page, { config, name: "Radio Tarvelin: accesibilitate" });
     await flow.navigate(stationUrl, { name: "home" });
-    await page.waitForSelector(songOnAir, { timeout: 30_000 });
+    await page.waitForSelector(homeSongOnAir, { timeout: 30_000 });
     for (const screen of catalogueScreens) {
       const entry = button(page, screen.entry);
       // The drawer stays open under the screens it opens; closed, it is kept in the page.

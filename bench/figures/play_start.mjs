@@ -6,7 +6,7 @@ import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks, installMediaProbe } from "../lib/page_probes.mjs";
 import { blankShellPath } from "../lib/served_app.mjs";
 import { median, ratio } from "../lib/stats.mjs";
-import { playButton, songOnAir } from "./selectors.mjs";
+import { homeSongOnAir, playButton } from "./selectors.mjs";
 
 const settleMs = 3000;
 
@@ -55,7 +55,7 @@ async function appRound(browser, station) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installMediaProbe);
-    await page.addInitScript(installFrameMarks, { song: songOnAir });
+    await page.addInitScript(installFrameMarks, { song: homeSongOnAir });
     await page.goto(station.url);
     // The listener presses play once the screen shows the song on air.
     await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {

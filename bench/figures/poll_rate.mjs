@@ -10,7 +10,7 @@
 import { streamAudio } from "../../e2e/page_observers.mjs";
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks } from "../lib/page_probes.mjs";
-import { playButton, songOnAir } from "./selectors.mjs";
+import { homeSongOnAir, playButton } from "./selectors.mjs";
 
 const feedPath = "/w/recenttrackslist";
 
@@ -85,7 +85,7 @@ export async function measurePollRate({ browser, station, playingMs = 60_000, cl
       if (request.url().includes(feedPath))
         requests.push({ side: "other", at: Date.now(), body: null, failed: true });
     });
-    await page.addInitScript(installFrameMarks, { song: songOnAir });
+    await page.addInitScript(installFrameMarks, { song: homeSongOnAir });
     await page.goto(station.url);
     await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
       polling: 100,

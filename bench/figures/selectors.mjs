@@ -3,6 +3,9 @@
 export const playButton = '[aria-label="Pornește radioul"]';
 export const stopButton = '[aria-label="Oprește radioul"]';
 export const songOnAir = 'section[aria-label="În emisie acum"] h2';
+/** The song on air drawn by the home screen itself, not the first frame's copy (index.html):
+ * the app is up and answers presses. */
+export const homeSongOnAir = 'section[aria-label="În emisie acum"]:not(.shell-song) h2';
 export const menuButton = "Meniu";
 export const backButton = "Înapoi";
 

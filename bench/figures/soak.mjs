@@ -9,7 +9,7 @@
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks, installTimerProbe } from "../lib/page_probes.mjs";
 import { blankShellPath } from "../lib/served_app.mjs";
-import { drawerScreens, menuButton, songOnAir } from "./selectors.mjs";
+import { drawerScreens, homeSongOnAir, menuButton } from "./selectors.mjs";
 
 const pollPeriodMs = 10_000;
 
@@ -124,10 +124,10 @@ async function soakPage({ browser, station, polls, openings, app }) {
     await page.clock.install();
     await page.addInitScript(installTimerProbe);
     /** @type {Record<string, string>} */
-    const marks = app ? { song: songOnAir } : {};
+    const marks = app ? { song: homeSongOnAir } : {};
     await page.addInitScript(installFrameMarks, marks);
     await page.goto(app ? station.url : `${station.url}${blankShellPath}`);
-    const watched = app ? songOnAir : "body";
+    const watched = app ? homeSongOnAir : "body";
     if (app) {
       await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
         polling: 100,

@@ -41,4 +41,15 @@ export function formatTable(rows) {
   ].join("\n");
 }
 
-export { text };
+/**
+ * A difference with its sign: "+50 ms", "−103 ms".
+ * @param {number | null | undefined} value
+ * @param {string} [unit]
+ */
+function signedText(value, unit = " ms") {
+  const rounded = round(value, 0);
+  if (rounded === null) return "—";
+  return `${rounded < 0 ? "−" : "+"}${Math.abs(rounded)}${unit}`;
+}
+
+export { signedText, text };

@@ -1,5 +1,6 @@
 // Start-up: the messaging check runs alongside; the home screen is mounted once the
-// portrait lock has been asked for (a failed lock must not keep the app from starting).
+// portrait lock has been asked for (a failed lock must not keep the app from starting) and
+// the first list's song is drawn in the first frame, or the short wait for it is over.
 
 import "./fonts.css";
 import "./base.css";
@@ -34,7 +35,7 @@ async function start(container: HTMLElement): Promise<void> {
   // the platform's adapters load, and its song on air is drawn in the page's first frame
   // (index.html) at once, or else in the home screen's first frame.
   const nowPlayingFeed = feedOnFirstUse({ sharing: sharedPollsOfThisPage() });
-  showSongInShell(container, nowPlayingFeed());
+  const songShown = showSongInShell(container, nowPlayingFeed());
   let ui: UiRoot | null = null;
   let native = false;
   const platform = await createPlatform({
@@ -65,14 +66,15 @@ async function start(container: HTMLElement): Promise<void> {
   exposeUiRoot(root);
 
   void checkNotificationsSubscription(platform.messaging, platform.preferences);
-  platform.orientation
+  const locked = platform.orientation
     .lockPortrait()
-    .catch((error: unknown) => console.warn("Portrait lock not available:", error))
-    .finally(() => {
-      root.mount();
-      // Once the page is drawn, so that a press on play starts the stream at once.
-      whenIdle(() => audioService.warmUp());
-    });
+    .catch((error: unknown) => console.warn("Portrait lock not available:", error));
+  // The song on air is drawn in the first frame before React takes the page (shell_song).
+  void Promise.all([locked, songShown]).then(() => {
+    root.mount();
+    // Once the page is drawn, so that a press on play starts the stream at once.
+    whenIdle(() => audioService.warmUp());
+  });
 }
 
 /** At the page's next free moment; within 2 s whatever happens. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { getByRole, queryByRole } from "@testing-library/dom";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SongListChannel } from "../feed/song_list_channel";
 import { Song } from "../models/Song";
 import { sixSongs } from "../testing/fake_feed";
-import { showSongInShell } from "./shell_song";
+import { firstListWaitMs, showSongInShell } from "./shell_song";
 
 /** The first frame's panes as index.html has them, spinners in place. */
 function firstFrame(): HTMLElement {
@@ -77,5 +77,77 @@ describe("the song on air in the first frame", () => {
     await flush();
     expect(container.innerHTML).toBe(before);
     expect(queryByRole(container, "region")).toBeNull();
+  });
+});
+
+describe("the start's wait for the first list", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Frames come only when the test draws one; `frames: false` is a page in the background. */
+  function pageFrames() {
+    const callbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+      callbacks.push(callback);
+      return callbacks.length;
+    });
+    return {
+      draw: () => {
+        for (const callback of callbacks.splice(0)) callback(performance.now());
+      },
+    };
+  }
+
+  async function watch(done: Promise<void>) {
+    const state = { over: false };
+    done.then(() => {
+      state.over = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    return state;
+  }
+
+  it("ends once a frame with the song has been drawn, not before", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const frames = pageFrames();
+    const container = firstFrame();
+    const feed = feedWith(null);
+    const wait = await watch(showSongInShell(container, feed));
+
+    feed.stream.publish(sixSongs());
+    await vi.advanceTimersByTimeAsync(50);
+    expect(songOnAir(container).title).toBe("Titlu 0");
+    expect(wait.over).toBe(false);
+    frames.draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wait.over).toBe(true);
+  });
+
+  it("ends after a short wait when no list comes; a list that comes later is still drawn", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    pageFrames();
+    const container = firstFrame();
+    const feed = feedWith(null);
+    const wait = await watch(showSongInShell(container, feed));
+
+    await vi.advanceTimersByTimeAsync(firstListWaitMs - 1);
+    expect(wait.over).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wait.over).toBe(true);
+
+    feed.stream.publish(sixSongs());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(songOnAir(container).title).toBe("Titlu 0");
+  });
+
+  it("ends in a page that draws no frames (in the background), too", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    pageFrames();
+    const wait = await watch(showSongInShell(firstFrame(), feedWith(sixSongs())));
+    expect(wait.over).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wait.over).toBe(true);
   });
 });
