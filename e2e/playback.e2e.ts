@@ -171,14 +171,16 @@ test("a press on play shows stop until the stream plays, with no flash of play, 
 }) => {
   await page.addInitScript(
     (buttonNames: string[]) => {
-      // Every name the play/stop button takes, in order.
+      // Every name the play/stop button changes to, in order (a name set again is no change).
       const names: string[] = [];
       (window as unknown as { __buttonNames: string[] }).__buttonNames = names;
       new MutationObserver((records) => {
         for (const record of records) {
           const target = record.target as Element;
           const name = target.getAttribute("aria-label");
-          if (name !== null && buttonNames.includes(name)) names.push(name);
+          if (name !== null && buttonNames.includes(name) && names.at(-1) !== name) {
+            names.push(name);
+          }
         }
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-label"] });
     },
@@ -288,6 +290,36 @@ for (const { stop, after } of [
     await expect(page.getByRole("button", { name: playName })).toBeVisible();
   });
 }
+
+test("a finger on play brings the stream before it is lifted; moved off, the connection closes and nothing plays", async ({
+  page,
+  station,
+}) => {
+  await page.goto("/");
+  const button = page.getByRole("button", { name: playName });
+  // The press's player is readied, fetching nothing, once the page is drawn.
+  await expect.poll(() => streamAudio(page)).not.toBeNull();
+  expect((await station.log()).stream.requests).toBe(0);
+  const box = await button.boundingBox();
+  if (!box) throw new Error("The play button has no box");
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(async () => (await station.log()).stream.open).toBe(1);
+  await page.mouse.move(box.x + box.width / 2, box.y - 200);
+  await page.mouse.up();
+  await connectionClosed(station);
+  await expect(button).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect((await mediaEvents(page)).map((event) => event.type)).not.toContain("playing");
+
+  // A press after it plays, on a connection of its own.
+  await pressPlay(page);
+  await expect
+    .poll(async () => (await mediaEvents(page)).map((event) => event.type))
+    .toContain("playing");
+  expect((await station.log()).stream).toMatchObject({ requests: 2, open: 1 });
+});
 
 /** Waits until the station has no stream connection open; the bytes sent by then. */
 async function connectionClosed(station: StationControl): Promise<number> {

@@ -103,15 +103,21 @@ describe("play/stop button", () => {
     const { services, user } = renderHome();
     await user.click(screen.getByRole("button", { name: playLabel }));
     expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
+    // The finger on play fetched the stream ahead; the press took it over.
     await waitFor(() =>
-      expect(services.audioService.requests).toEqual(["connect", "start", "play"]),
+      expect(services.audioService.requests).toEqual(["connect", "fetchAhead", "start", "play"]),
     );
 
     // With a task already running the start answers false; the play request still goes.
     await user.click(screen.getByRole("button", { name: stopLabel }));
     await user.click(screen.getByRole("button", { name: playLabel }));
     await waitFor(() =>
-      expect(services.audioService.requests.slice(3)).toEqual(["pause", "start", "play"]),
+      expect(services.audioService.requests.slice(4)).toEqual([
+        "pause",
+        "fetchAhead",
+        "start",
+        "play",
+      ]),
     );
   });
 
@@ -120,13 +126,14 @@ describe("play/stop button", () => {
     const button = screen.getByRole("button", { name: playLabel });
     fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
     expect(button).toHaveAccessibleName(stopLabel);
-    expect(services.audioService.requests).toEqual(["connect"]);
+    // The stream may come meanwhile; nothing is started.
+    expect(services.audioService.requests).toEqual(["connect", "fetchAhead"]);
 
     fireEvent.pointerUp(button, { isPrimary: true, button: 0 });
     fireEvent.click(button);
     expect(button).toHaveAccessibleName(stopLabel);
     await waitFor(() =>
-      expect(services.audioService.requests).toEqual(["connect", "start", "play"]),
+      expect(services.audioService.requests).toEqual(["connect", "fetchAhead", "start", "play"]),
     );
   });
 
@@ -141,24 +148,47 @@ describe("play/stop button", () => {
         fireEvent.pointerUp(button, { isPrimary: true, button: 0, clientX: 500, clientY: 900 }),
     },
     {
+      how: "moved off the button (a mouse)",
+      release: (button) =>
+        fireEvent.pointerLeave(button, { isPrimary: true, pointerType: "mouse" }),
+    },
+    {
       how: "lifted with no click after it",
       release: (button) => {
         fireEvent.pointerUp(button, { isPrimary: true, button: 0 });
         act(() => vi.advanceTimersByTime(1_000));
       },
     },
-  ])("a finger $how puts the play icon back and starts nothing", ({ release }) => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const { services } = renderHome();
-      const button = screen.getByRole("button", { name: playLabel });
-      fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
-      release(button);
-      expect(button).toHaveAccessibleName(playLabel);
-      expect(services.audioService.requests).toEqual(["connect"]);
-    } finally {
-      vi.useRealTimers();
-    }
+  ])(
+    "a finger $how puts the play icon back, starts nothing and takes the fetch back",
+    ({ release }) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const { services } = renderHome();
+        const button = screen.getByRole("button", { name: playLabel });
+        fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
+        release(button);
+        expect(button).toHaveAccessibleName(playLabel);
+        expect(services.audioService.requests).toEqual([
+          "connect",
+          "fetchAhead",
+          "fetchAhead taken back",
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("a finger on stop fetches nothing ahead", () => {
+    const { services } = renderHome();
+    act(() => services.audioService.broadcastPlaying(true));
+    const button = screen.getByRole("button", { name: stopLabel });
+    fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
+    expect(button).toHaveAccessibleName(playLabel);
+    fireEvent.pointerCancel(button, { isPrimary: true });
+    expect(button).toHaveAccessibleName(stopLabel);
+    expect(services.audioService.requests).toEqual(["connect"]);
   });
 
   it("play tapped on the first frame, before the app started: stop from the first drawing, and the radio starts", async () => {
@@ -190,7 +220,7 @@ describe("play/stop button", () => {
     await user.click(screen.getByRole("button", { name: playLabel }));
     await user.click(screen.getByRole("button", { name: stopLabel }));
     await act(async () => finishStart(true));
-    expect(services.audioService.requests).toEqual(["connect", "pause"]);
+    expect(services.audioService.requests).toEqual(["connect", "fetchAhead", "pause"]);
     expect(screen.getByRole("button", { name: playLabel })).toBeVisible();
   });
 

@@ -82,6 +82,8 @@ function HomeBody() {
               progress={state.progress}
               onPlay={state.pressPlay}
               onStop={state.pressStop}
+              onPlayPressBegun={state.playPressBegun}
+              onPlayPressAbandoned={state.playPressAbandoned}
             />
           </div>
           <RecentSongsPane fetcher={state.fetcher} />

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useRef } from "react";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
 import { ConnectingRing } from "./connecting_ring";
 import { connectingText, reconnectingText } from "./home_texts";
@@ -26,10 +26,13 @@ export function PlayButton(props: {
   progress: StreamProgress;
   onPlay: () => void;
   onStop: () => void;
+  /** A finger came down on play (the stream may be fetched ahead of the press). */
+  onPlayPressBegun?: () => void;
+  /** ...and it was lifted with no press. */
+  onPlayPressAbandoned?: () => void;
 }) {
   const { progress, playing } = props;
-  const pressing = usePressFeedback();
-  const shown = pressing.active ? !playing : playing;
+  const pressing = usePressFeedback(playing, props);
   return (
     <>
       {progress !== "none" && (
@@ -40,18 +43,20 @@ export function PlayButton(props: {
       )}
       <button
         type="button"
-        aria-label={shown ? stopLabel : playLabel}
+        aria-label={labelOf(playing)}
         onPointerDown={pressing.down}
         onPointerUp={pressing.up}
         onPointerCancel={pressing.cancel}
+        onPointerLeave={pressing.leave}
         onClick={() => {
-          pressing.cancel();
+          pressing.release();
           if (playing) props.onStop();
           else props.onPlay();
         }}
         className={iconButtonClass(styles.button)}
       >
-        <PlainIcon path={shown ? iconPaths.stop : iconPaths.playArrow} size={72} />
+        <PlainIcon path={iconOf(playing)} size={72} className={styles.restingIcon} />
+        <PlainIcon path={iconOf(!playing)} size={72} className={styles.pressedIcon} />
       </button>
       <p role="status" className={styles.status}>
         {progress === "reconnecting" ? reconnectingText : ""}
@@ -60,26 +65,85 @@ export function PlayButton(props: {
   );
 }
 
-/** Whether a finger or the mouse's main button is down on the button, before its click. */
-function usePressFeedback() {
-  const [active, setActive] = useState(false);
+const labelOf = (playing: boolean) => (playing ? stopLabel : playLabel);
+const iconOf = (playing: boolean) => (playing ? iconPaths.stop : iconPaths.playArrow);
+
+/**
+ * Whether a finger or the mouse's main button is down on the button, before its click: the
+ * button then shows the other icon (data-pressed, see the stylesheet) and says the other
+ * label. Both are set on the button itself, with no redraw: on a slow phone React's redraw at
+ * that moment costs as much as the press's own start of the stream, which comes right after
+ * it in the same moment when the tap is quick.
+ */
+function usePressFeedback(
+  playing: boolean,
+  handlers: { onPlayPressBegun?: () => void; onPlayPressAbandoned?: () => void },
+) {
   const noClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressed = useRef<HTMLButtonElement | null>(null);
   // Taken as the finger comes down, while the page's layout is fresh: read again as it is
   // lifted, it would be laid out anew for the icon the finger brought.
   const pressedBox = useRef<DOMRect | null>(null);
-  const cancel = () => {
-    clearTimeout(noClick.current);
-    setActive(false);
+  const playingNow = useRef(playing);
+  playingNow.current = playing;
+  const latestHandlers = useRef(handlers);
+  latestHandlers.current = handlers;
+  /** The finger came down on play, not on stop. */
+  const onPlay = useRef(false);
+  const show = (button: HTMLButtonElement | null, isPressed: boolean) => {
+    if (button === null) return;
+    button.toggleAttribute("data-pressed", isPressed);
+    // React sets the label again whenever `playing` changes; until then it is ours to change.
+    button.setAttribute("aria-label", labelOf(isPressed !== playingNow.current));
   };
-  useEffect(() => () => clearTimeout(noClick.current), []);
+  const forget = () => {
+    clearTimeout(noClick.current);
+    pressed.current = null;
+    onPlay.current = false;
+  };
+  /** The press's click came: the other icon goes; the label stays, as the redraw after the
+   * press says the same. */
+  const release = () => {
+    pressed.current?.removeAttribute("data-pressed");
+    forget();
+  };
+  /** No press after all: the button as it was. */
+  const cancel = () => {
+    const abandoned = onPlay.current;
+    show(pressed.current, false);
+    forget();
+    if (abandoned) latestHandlers.current.onPlayPressAbandoned?.();
+  };
+  useEffect(
+    () => () => {
+      clearTimeout(noClick.current);
+      // Gone with a finger still on play: nothing will press it.
+      if (onPlay.current) latestHandlers.current.onPlayPressAbandoned?.();
+    },
+    [],
+  );
+  // The stream started or stopped on its own while the finger is down: React has just set the
+  // label for the new state, and the pressed look says the other one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each change of `playing`
+  useLayoutEffect(() => show(pressed.current, pressed.current !== null), [playing]);
   return {
-    active,
+    release,
     cancel,
     down(event: PointerEvent<HTMLButtonElement>) {
       if (!event.isPrimary || event.button !== 0) return;
       clearTimeout(noClick.current);
+      pressed.current = event.currentTarget;
       pressedBox.current = event.currentTarget.getBoundingClientRect();
-      setActive(true);
+      show(event.currentTarget, true);
+      if (!playingNow.current && !onPlay.current) {
+        onPlay.current = true;
+        latestHandlers.current.onPlayPressBegun?.();
+      }
+    },
+    /** A mouse moved off with its button down: no click will come (a finger's pointer stays
+     * with the button until it is lifted, and leaves it just before its click). */
+    leave(event: PointerEvent<HTMLButtonElement>) {
+      if (event.pointerType === "mouse" && pressed.current !== null) cancel();
     },
     up(event: PointerEvent<HTMLButtonElement>) {
       const box = pressedBox.current ?? event.currentTarget.getBoundingClientRect();
@@ -93,7 +157,7 @@ function usePressFeedback() {
         return;
       }
       clearTimeout(noClick.current);
-      noClick.current = setTimeout(() => setActive(false), clickAfterReleaseMs);
+      noClick.current = setTimeout(cancel, clickAfterReleaseMs);
     },
   };
 }

@@ -30,6 +30,10 @@ export interface HomeState {
   progress: StreamProgress;
   pressPlay(): void;
   pressStop(): void;
+  /** A finger came down on play; the press (its click) may follow. */
+  playPressBegun(): void;
+  /** ...and no press followed. */
+  playPressAbandoned(): void;
   currentIsFavorite: boolean;
   /** The heart's handler: gets the state the heart showed, answers the state to show. */
   toggleFavorite(wasOn: boolean): Promise<boolean>;
@@ -145,7 +149,19 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     [audioService, messageBar],
   );
 
+  // The stream fetched ahead while a finger is on play; a press takes it over.
+  const takeBackFetch = useRef<(() => void) | null>(null);
+  const playPressBegun = useCallback(() => {
+    takeBackFetch.current?.();
+    takeBackFetch.current = audioService.fetchAhead();
+  }, [audioService]);
+  const playPressAbandoned = useCallback(() => {
+    takeBackFetch.current?.();
+    takeBackFetch.current = null;
+  }, []);
+
   const pressPlay = useCallback(() => {
+    takeBackFetch.current = null;
     const stopsBefore = stopPresses.current;
     // The stream starts within the press itself, before the redraw.
     audioService.start(audioServiceStartParameters).then(() => {
@@ -206,6 +222,8 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     progress,
     pressPlay,
     pressStop,
+    playPressBegun,
+    playPressAbandoned,
     currentIsFavorite: onAir.isFavorite,
     toggleFavorite,
   };

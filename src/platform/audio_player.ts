@@ -19,6 +19,11 @@ export interface NetworkAudioPlayer {
    * leave it out.
    */
   prepare?(url: string): void;
+  /**
+   * Starts fetching the prepared address before setUrl asks for it (a finger is on play); the
+   * load of that address goes on from there, and unload() takes it back.
+   */
+  fetchAhead?(): void;
   /** Starts playback; resolves once playback has started. */
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -121,6 +121,46 @@ describe("prepare", () => {
     expect(element.calls.at(-1)).toBe(`load ${stream}`);
   });
 
+  it("fetched ahead, the load goes on from that fetch; data meanwhile is kept", async () => {
+    const { element, player, states } = setup();
+    player.prepare(stream);
+    player.fetchAhead();
+    expect(element.fetching).toBe(stream);
+    element.fire("progress");
+    expect(element.src).toBe(stream);
+
+    const load = player.setUrl(stream);
+    expect(element.calls).toEqual([]);
+    element.fire("canplay");
+    await load;
+    expect(states).toEqual(["loading", "ready"]);
+  });
+
+  it("fetched ahead far enough to play, the load is ready at once and plays when asked", async () => {
+    const { element, player, states } = setup();
+    player.prepare(stream);
+    player.fetchAhead();
+    element.fire("canplay");
+    expect(player.processingState).toBe("none");
+
+    await player.setUrl(stream);
+    await player.play();
+    expect(states).toEqual(["loading", "ready"]);
+    expect(element.calls).toEqual(["play"]);
+  });
+
+  it("a fetch ahead taken back by unload fetches nothing more; the next load takes the usual way", async () => {
+    const { element, player } = setup();
+    player.prepare(stream);
+    player.fetchAhead();
+    await player.unload();
+    expect(element.fetching).toBeNull();
+    expect(element.src).toBe("");
+
+    void player.setUrl(stream);
+    expect(element.calls.at(-1)).toBe(`load ${stream}`);
+  });
+
   it("does nothing to a player that holds a stream or has been disposed", async () => {
     const { element, player } = await loaded(stream);
     player.prepare("http://127.0.0.1/other");

@@ -43,6 +43,10 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
   private pendingLoad: PendingLoad | null = null;
   /** The address the element has chosen without fetching it (see prepare). */
   private prepared: string | null = null;
+  /** The prepared address is being fetched before its load was asked for (see fetchAhead). */
+  private fetchingAhead = false;
+  /** ...and the element could already play it. */
+  private playableAhead = false;
   private disposed = false;
   private readonly elementListeners: [string, () => void][] = [
     ["canplay", () => this.canPlay()],
@@ -80,6 +84,16 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.prepared = url;
   }
 
+  /**
+   * Starts fetching the prepared address before its load is asked for (a finger is on play).
+   * The load of that address goes on from there; unload() takes it back.
+   */
+  fetchAhead(): void {
+    if (this.disposed || this.prepared === null || this.fetchingAhead) return;
+    this.fetchingAhead = true;
+    this.element.preload = "auto";
+  }
+
   setUrl(url: string): Promise<void> {
     if (this.disposed) return Promise.reject(new Error("The player has been disposed"));
     this.pendingLoad?.reject(abortError("A newer load replaced this one"));
@@ -87,8 +101,13 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
       this.pendingLoad = { resolve, reject };
       this.setState("loading");
       const prepared = this.prepared === url;
+      const playable = prepared && this.playableAhead;
       this.prepared = null;
+      this.fetchingAhead = false;
+      this.playableAhead = false;
       this.element.preload = "auto";
+      // Fetched ahead far enough to play: the element will not say so again.
+      if (playable) this.canPlay();
       if (prepared) return;
       // A new source pauses the element; ownPlaying keeps the wish to play (see canPlay).
       this.element.src = url;
@@ -146,6 +165,8 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.pendingLoad?.reject(abortError(reason));
     this.pendingLoad = null;
     this.prepared = null;
+    this.fetchingAhead = false;
+    this.playableAhead = false;
     this.setPlaying(false);
     this.element.pause();
     // Dropping the source and loading nothing closes the network connection.
@@ -156,10 +177,17 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
 
   /** A browser that fetches a prepared source anyway must not download for nothing. */
   private dataArrived(): void {
-    if (this.prepared !== null) this.letSourceGo("The source was prepared, not loaded");
+    if (this.prepared !== null && !this.fetchingAhead) {
+      this.letSourceGo("The source was prepared, not loaded");
+    }
   }
 
   private canPlay(): void {
+    // Before its load was asked for: kept for that load.
+    if (this.fetchingAhead) {
+      this.playableAhead = true;
+      return;
+    }
     const load = this.pendingLoad;
     this.pendingLoad = null;
     if (load || this.state === "loading" || this.state === "buffering") this.setState("ready");
@@ -178,9 +206,11 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     );
     const load = this.pendingLoad;
     this.pendingLoad = null;
-    // A source refused while only chosen is chosen afresh by the next load, which then fails
-    // where it can be seen.
+    // A source refused while only chosen (or fetched ahead) is chosen afresh by the next load,
+    // which then fails where it can be seen.
     this.prepared = null;
+    this.fetchingAhead = false;
+    this.playableAhead = false;
     this.setState("none");
     if (load) {
       load.reject(error);

@@ -43,6 +43,12 @@ export interface AudioServiceClient {
   start(parameters: StartParameters): Promise<boolean>;
   play(): Promise<void>;
   pause(): Promise<void>;
+  /**
+   * A finger has come down on play: the stream may start to come before the press (its
+   * click), which then goes on from there. The answer takes it back when no press follows
+   * (the finger slid off or was taken for a scroll); after a start it does nothing.
+   */
+  fetchAhead(): () => void;
   /** Idempotent. */
   connect(): Promise<void>;
   /** Idempotent. */

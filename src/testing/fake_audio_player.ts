@@ -37,6 +37,10 @@ export class FakeAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.calls.push(`prepare ${url}`);
   }
 
+  fetchAhead(): void {
+    this.calls.push("fetchAhead");
+  }
+
   finishLoad(): void {
     this.takeLoad().resolve();
   }

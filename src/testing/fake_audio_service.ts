@@ -28,6 +28,10 @@ export class FakeAudioService implements AudioServiceClient {
   async pause(): Promise<void> {
     this.requests.push("pause");
   }
+  fetchAhead(): () => void {
+    this.requests.push("fetchAhead");
+    return () => this.requests.push("fetchAhead taken back");
+  }
   async connect(): Promise<void> {
     this.requests.push("connect");
   }

@@ -549,6 +549,41 @@ describe("warming up", () => {
     expect(players[1]?.calls).toEqual([`prepare ${stream}`]);
   });
 
+  it("a finger on play fetches the readied stream ahead; taken back, the player is readied again", async () => {
+    const { service, players } = setup({ streamUrl: stream });
+    service.warmUp();
+    const takeBack = service.fetchAhead();
+    expect(players[0]?.calls).toEqual([`prepare ${stream}`, "fetchAhead"]);
+
+    takeBack();
+    await settle();
+    expect(players[0]?.calls).toEqual([
+      `prepare ${stream}`,
+      "fetchAhead",
+      "unload",
+      `prepare ${stream}`,
+    ]);
+  });
+
+  it("a press takes the fetch ahead over: the same player loads and plays, and the take-back does nothing", async () => {
+    const { service, players } = setup({ streamUrl: stream });
+    service.warmUp();
+    const takeBack = service.fetchAhead();
+    await service.start(parameters);
+    takeBack();
+    await settle();
+    expect(players).toHaveLength(1);
+    expect(players[0]?.calls).toEqual([
+      `prepare ${stream}`,
+      "fetchAhead",
+      `setUrl ${stream}`,
+      "play",
+    ]);
+    // While a task runs, there is nothing to fetch ahead.
+    service.fetchAhead()();
+    expect(players[0]?.calls).toHaveLength(4);
+  });
+
   it("without a stream address there is nothing to ready", () => {
     const { service, players } = setup();
     service.warmUp();

@@ -226,6 +226,21 @@ class WindowAudioService implements AudioServiceHost {
     this.request("reconnectNow");
   }
 
+  fetchAhead(): () => void {
+    const player = this.readyPlayer;
+    const { streamUrl } = this.options;
+    if (this.task || player?.fetchAhead === undefined || streamUrl === undefined) return () => {};
+    player.fetchAhead();
+    return () => {
+      // A start has taken it over, or the task's end readied another.
+      if (this.readyPlayer !== player) return;
+      player
+        .unload()
+        .then(() => player.prepare?.(streamUrl))
+        .catch(() => {});
+    };
+  }
+
   warmUp(): void {
     this.keepWarm = true;
     const { streamUrl } = this.options;
