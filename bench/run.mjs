@@ -304,6 +304,15 @@ function rows(results) {
       aim: "≤ 1.2×",
       met: playStart.ratio === null ? null : playStart.ratio <= 1.2,
     });
+    const { tap } = playStart;
+    out.push({
+      figure: `… a finger's tap (${tap.tapMs} ms), from the finger down`,
+      value: text(tap.value, " ms", 0),
+      reference: `bare <audio> ${text(tap.reference, " ms", 0)}`,
+      comparison: `${text(tap.ratio, "×", 2)} (the app's play() after ${text(tap.appToPlayCall, " ms", 0)}, bare ${text(tap.bareToPlayCall, " ms", 0)})`,
+      aim: "≤ 1.2×",
+      met: tap.ratio === null ? null : tap.ratio <= 1.2,
+    });
   }
   if (playDuringStart) {
     const bareTap = playDuringStart.reference;

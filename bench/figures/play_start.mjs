@@ -1,7 +1,10 @@
 // @ts-check
 // Press on play to the first `playing` event: the app's button against a bare <audio>
-// element on the same /stream, each round in a fresh throttled context, alternating.
-// Also notes whether the app's stream started over after it had started playing.
+// element on the same /stream (played from its button's click), each round in a fresh
+// throttled context, alternating. Two kinds of press: a click with no time between the
+// button going down and up, counted from the click; and a finger's tap, lifted after
+// `tapMs`, counted from the moment it came down. Also notes whether the app's stream started
+// over after it had started playing.
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks, installMediaProbe } from "../lib/page_probes.mjs";
 import { blankShellPath } from "../lib/served_app.mjs";
@@ -9,49 +12,57 @@ import { median, ratio } from "../lib/stats.mjs";
 import { homeSongOnAir, playButton } from "./selectors.mjs";
 
 const settleMs = 3000;
+/** How long a finger's quick tap stays on the glass. */
+export const tapMs = 80;
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
 
 /**
- * Click time, first playing, and whether the element went back to waiting or reloaded.
+ * From the press (its click, or with `fromFingerDown` its pointerdown) to the first playing,
+ * and whether the element went back to waiting or reloaded.
  * @param {import("../lib/page_globals.d.mts").MediaProbeEvent[]} events
+ * @param {boolean} fromFingerDown
  */
-function summarise(events) {
-  const click = events.find((event) => event.type === "click");
-  const playing = events.find((event) => event.type === "playing" && event.t >= (click?.t ?? 0));
-  if (!click || !playing) return null;
+function summarise(events, fromFingerDown) {
+  const pressed = events.find((event) => event.type === (fromFingerDown ? "pointerdown" : "click"));
+  const playing = events.find((event) => event.type === "playing" && event.t >= (pressed?.t ?? 0));
+  if (!pressed || !playing) return null;
   const after = events.filter((event) => event.t > playing.t);
-  const firstPlay = events.find((event) => event.type === "play()" && event.t >= click.t);
-  const firstLoad = events.find((event) => event.type === "loadstart" && event.t >= click.t);
+  const firstPlay = events.find((event) => event.type === "play()" && event.t >= pressed.t);
+  const firstLoad = events.find((event) => event.type === "loadstart" && event.t >= pressed.t);
   return {
-    ms: playing.t - click.t,
-    /** Click to the element's play() call: the app's own part of the wait. */
-    toPlayCall: firstPlay ? firstPlay.t - click.t : null,
-    /** Click to the element starting to load the stream. */
-    toLoadStart: firstLoad ? firstLoad.t - click.t : null,
+    ms: playing.t - pressed.t,
+    /** Press to the element's play() call: the app's own part of the wait. */
+    toPlayCall: firstPlay ? firstPlay.t - pressed.t : null,
+    /** Press to the element starting to load the stream. */
+    toLoadStart: firstLoad ? firstLoad.t - pressed.t : null,
     restarted: after.some((event) => ["waiting", "emptied", "loadstart"].includes(event.type)),
     playCalls: events.filter((event) => event.type === "play()").length,
   };
 }
 
-/** @param {Page} page */
-async function waitForPlaying(page) {
+/**
+ * @param {Page} page
+ * @param {boolean} fromFingerDown
+ */
+async function waitForPlaying(page, fromFingerDown) {
   await page.waitForFunction(
     () => window.__benchMedia.some((event) => event.type === "playing"),
     null,
     { polling: 50, timeout: 30_000 },
   );
   await page.waitForTimeout(settleMs);
-  return summarise(await page.evaluate(() => window.__benchMedia));
+  return summarise(await page.evaluate(() => window.__benchMedia), fromFingerDown);
 }
 
 /**
  * @param {Browser} browser
  * @param {StationControl} station
+ * @param {number} pressMs time between the button going down and up
  */
-async function appRound(browser, station) {
+async function appRound(browser, station, pressMs) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installMediaProbe);
@@ -63,8 +74,8 @@ async function appRound(browser, station) {
       timeout: 30_000,
     });
     await page.waitForTimeout(300);
-    await page.locator(playButton).click();
-    return await waitForPlaying(page);
+    await page.locator(playButton).click({ delay: pressMs });
+    return await waitForPlaying(page, pressMs > 0);
   } finally {
     await close();
   }
@@ -73,8 +84,9 @@ async function appRound(browser, station) {
 /**
  * @param {Browser} browser
  * @param {StationControl} station
+ * @param {number} pressMs time between the button going down and up
  */
-async function bareRound(browser, station) {
+async function bareRound(browser, station, pressMs) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installMediaProbe);
@@ -89,24 +101,29 @@ async function bareRound(browser, station) {
       document.body.append(button);
     }, `${station.url}/stream`);
     await page.waitForTimeout(300);
-    await page.locator("#bench-play").click();
-    return await waitForPlaying(page);
+    await page.locator("#bench-play").click({ delay: pressMs });
+    return await waitForPlaying(page, pressMs > 0);
   } finally {
     await close();
   }
 }
 
-/** @param {import("./figure_env.d.mts").FigureEnv} env */
-export async function measurePlayStart({ browser, station, rounds }) {
+/**
+ * @param {Browser} browser
+ * @param {StationControl} station
+ * @param {number} rounds
+ * @param {number} pressMs
+ */
+async function measurePress(browser, station, rounds, pressMs) {
   const app = [];
   const bare = [];
   for (let round = 0; round < rounds; round += 1) {
     if (round % 2 === 0) {
-      app.push(await appRound(browser, station));
-      bare.push(await bareRound(browser, station));
+      app.push(await appRound(browser, station, pressMs));
+      bare.push(await bareRound(browser, station, pressMs));
     } else {
-      bare.push(await bareRound(browser, station));
-      app.push(await appRound(browser, station));
+      bare.push(await bareRound(browser, station, pressMs));
+      app.push(await appRound(browser, station, pressMs));
     }
   }
   const appMs = median(app.map((sample) => sample?.ms ?? Number.NaN));
@@ -123,4 +140,11 @@ export async function measurePlayStart({ browser, station, rounds }) {
     failedRounds: app.filter((sample) => sample === null).length,
     samples: { app, bare },
   };
+}
+
+/** @param {import("./figure_env.d.mts").FigureEnv} env */
+export async function measurePlayStart({ browser, station, rounds }) {
+  const click = await measurePress(browser, station, rounds, 0);
+  const tap = await measurePress(browser, station, rounds, tapMs);
+  return { ...click, tap: { ...tap, tapMs } };
 }

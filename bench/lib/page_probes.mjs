@@ -85,7 +85,7 @@ export function installFrameMarks(initial) {
 }
 
 /**
- * Media events of every element the page plays, and the page's clicks, on
+ * Media events of every element the page plays, and the page's pointerdowns and clicks, on
  * `window.__benchMedia` as { type, t } in performance.now() time.
  */
 export function installMediaProbe() {
@@ -134,7 +134,9 @@ export function installMediaProbe() {
       /** @type {(value: string) => void} */ (src.set).call(this, value);
     },
   });
-  addEventListener("click", (event) => events.push({ type: "click", t: event.timeStamp }), true);
+  for (const type of ["pointerdown", "click"]) {
+    addEventListener(type, (event) => events.push({ type, t: event.timeStamp }), true);
+  }
   Object.defineProperty(window, "__benchMedia", { value: events });
 }
 
