@@ -72,7 +72,7 @@ export class RestCatalogueDatabase implements CatalogueDatabase {
     } catch {
       throw new Error(`the database answered invalid JSON for ${node}`);
     }
-    this.save(node, value);
+    this.save(node, body);
     return value;
   }
 
@@ -95,10 +95,11 @@ export class RestCatalogueDatabase implements CatalogueDatabase {
     }
   }
 
-  private save(node: string, value: unknown): void {
-    const saved: SavedNode = { value, savedAt: Date.now() };
+  /** Saves the answer as it came (`body` has just been read as JSON), not serialised again:
+   * this runs in the task that draws the list. */
+  private save(node: string, body: string): void {
     try {
-      this.storage.setItem(savedKeyPrefix + node, JSON.stringify(saved));
+      this.storage.setItem(savedKeyPrefix + node, `{"savedAt":${Date.now()},"value":${body}}`);
     } catch {
       // Storage full or refused: the screens still show this answer, only not offline.
     }
