@@ -99,12 +99,25 @@ test.describe("axe finds nothing serious", () => {
     await expectAccessible(page, "home, reconnecting");
     await station.control("stream", { mode: "normal" });
 
-    // The bar lasts a second: the scan covers the bar only, and must have seen it.
-    await page.getByRole("button", { name: "Melodie favorită" }).click();
-    const bar = page.getByText("Melodia a fost adăugată la favorite!");
-    await expect(bar).toBeVisible();
-    const results = await expectAccessible(page, "home, message bar", ".MuiSnackbar-root");
-    expect(scanned(results, "Melodia a fost adăugată la favorite!")).toBe(true);
+    // The bar lasts a second: the scan covers the bar only, and must have seen it. On a busy
+    // machine the scan may start once the bar has gone: then the heart is pressed twice more
+    // (off, on) for a new bar.
+    const heart = page.getByRole("button", { name: "Melodie favorită" });
+    const addedText = "Melodia a fost adăugată la favorite!";
+    await heart.click();
+    for (let attempt = 1; ; attempt += 1) {
+      await expect(page.getByText(addedText)).toBeVisible();
+      try {
+        const results = await expectAccessible(page, "home, message bar", ".MuiSnackbar-root");
+        expect(scanned(results, addedText)).toBe(true);
+        break;
+      } catch (error) {
+        if (attempt === 3 || !String(error).includes("No elements found for include")) throw error;
+        await heart.click();
+        await expect(page.getByText("Melodia a fost eliminată de la favorite!")).toBeVisible();
+        await heart.click();
+      }
+    }
   });
 
   test("in the drawer and on every screen it opens", async ({ page }) => {

@@ -319,6 +319,16 @@ describe("PageStack", () => {
     await waitFor(() => expect(opener).toHaveFocus());
   });
 
+  it("keeps the focus on Back when the listener moved it there before the screen's code came", async () => {
+    const { table, loads } = slowMembers();
+    const { user } = renderStack(table);
+    await user.click(screen.getByRole("button", { name: "Deschide echipa" }));
+    act(() => screen.getByRole("button", { name: "Înapoi" }).focus());
+    await act(async () => loads[0]?.resolve(MembersStub));
+    expect(screen.getByText("Echipa")).toBeVisible();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Înapoi" })).toHaveFocus());
+  });
+
   it("keeps the focus on the title of a screen whose code arrives after its page opened", async () => {
     const { table, loads } = slowMembers();
     const { user } = renderStack(table);

@@ -202,6 +202,12 @@ const Layer = memo(function Layer(props: {
     // frame shown while the code loads has a title of its own; when the screen replaces it,
     // the focus moves to the screen's title. One focus at the opening: each asks the browser
     // for the page's styles.
+    // A control the listener moved to in the frame (Back) is the same control in the screen.
+    let focusedLabel: string | null = null;
+    const remember = (event: FocusEvent) => {
+      focusedLabel =
+        event.target instanceof Element ? event.target.getAttribute("aria-label") : null;
+    };
     let focusedTitle: HTMLElement | null = null;
     const focusTitle = (opening: boolean) => {
       if (focusedTitle?.isConnected) return;
@@ -212,13 +218,22 @@ const Layer = memo(function Layer(props: {
       }
       const active = document.activeElement;
       const focusLost = focusedTitle !== null && (active === null || active === document.body);
-      if (opening || active === element || focusLost) title.focus({ preventScroll: true });
+      const sameControl =
+        focusLost && focusedLabel !== null
+          ? element.querySelector<HTMLElement>(`[aria-label="${CSS.escape(focusedLabel)}"]`)
+          : null;
+      if (sameControl !== null) sameControl.focus({ preventScroll: true });
+      else if (opening || active === element || focusLost) title.focus({ preventScroll: true });
       focusedTitle = title;
     };
     focusTitle(true);
+    element.addEventListener("focusin", remember);
     const watch = new MutationObserver(() => focusTitle(false));
     watch.observe(element, { childList: true, subtree: true });
-    return () => watch.disconnect();
+    return () => {
+      watch.disconnect();
+      element.removeEventListener("focusin", remember);
+    };
   }, [element, focusOnMount]);
   return (
     <div
