@@ -10,6 +10,7 @@
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { nowPlayingLabel } from "../home/home_texts";
 import type { Song } from "../models/Song";
+import { afterNextFrame } from "../widgets/next_frame";
 
 /** The longest the start waits for the first list before React draws the home screen. */
 export const firstListWaitMs = 150;
@@ -49,12 +50,14 @@ export function showSongInShell(
 /** After the next frame has been drawn, or a moment later where none comes. */
 function afterFrameShown(): Promise<void> {
   return new Promise<void>((resolve) => {
-    const fallback = setTimeout(resolve, frameWaitMs);
-    // The frame's callback runs before the frame is drawn; the task it posts, after.
-    requestAnimationFrame(() => {
+    const callOff = afterNextFrame(() => {
       clearTimeout(fallback);
-      setTimeout(resolve, 0);
+      resolve();
     });
+    const fallback = setTimeout(() => {
+      callOff();
+      resolve();
+    }, frameWaitMs);
   });
 }
 

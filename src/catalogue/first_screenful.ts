@@ -3,6 +3,7 @@
 // entries further down are there long before a finger can scroll to them.
 
 import { useEffect, useState } from "react";
+import { afterNextFrame } from "../widgets/next_frame";
 
 /** The lowest a page's top bar can be (the toolbar's row in landscape). */
 const lowestBarHeight = 48;
@@ -13,19 +14,6 @@ export function entriesOnFirstScreen(
   windowHeight: number = window.innerHeight,
 ): number {
   return Math.max(1, Math.ceil((windowHeight - lowestBarHeight) / entryHeight));
-}
-
-/** Runs `run` in a task after the next frame; answers a function that calls it off. */
-export function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The frame's callback runs before the frame is drawn; the task it posts, after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**

@@ -102,9 +102,7 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
       this.setState("loading");
       const prepared = this.prepared === url;
       const playable = prepared && this.playableAhead;
-      this.prepared = null;
-      this.fetchingAhead = false;
-      this.playableAhead = false;
+      this.forgetPrepared();
       this.element.preload = "auto";
       // Fetched ahead far enough to play: the element will not say so again.
       if (playable) this.canPlay();
@@ -164,15 +162,19 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
   private letSourceGo(reason: string): void {
     this.pendingLoad?.reject(abortError(reason));
     this.pendingLoad = null;
-    this.prepared = null;
-    this.fetchingAhead = false;
-    this.playableAhead = false;
+    this.forgetPrepared();
     this.setPlaying(false);
     this.element.pause();
     // Dropping the source and loading nothing closes the network connection.
     this.element.removeAttribute("src");
     this.element.load();
     this.setState("none");
+  }
+
+  private forgetPrepared(): void {
+    this.prepared = null;
+    this.fetchingAhead = false;
+    this.playableAhead = false;
   }
 
   /** A browser that fetches a prepared source anyway must not download for nothing. */
@@ -208,9 +210,7 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.pendingLoad = null;
     // A source refused while only chosen (or fetched ahead) is chosen afresh by the next load,
     // which then fails where it can be seen.
-    this.prepared = null;
-    this.fetchingAhead = false;
-    this.playableAhead = false;
+    this.forgetPrepared();
     this.setState("none");
     if (load) {
       load.reject(error);
