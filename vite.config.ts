@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { eagerCompileHintPlugin } from "./scripts/compile_hint_plugin.mjs";
 import { contentSecurityPolicyPlugin } from "./scripts/csp_plugin.mjs";
 
 const stationUrl = process.env.STATION_URL ?? "http://127.0.0.1:8470";
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === "e2e" ? [testWindowHooksInPlaceOfTheApps()] : []),
     react(),
     contentSecurityPolicyPlugin(),
+    eagerCompileHintPlugin(),
     VitePWA({
       // A new version is taken at the next start: its worker installs beside the running one
       // and waits until no page of the old version is open, so an open page keeps every chunk

@@ -4,12 +4,15 @@
 // only in the tests' build (dist-e2e, vite build --mode e2e) and in the tests themselves.
 // Nor does the Firebase web SDK ship: it cannot join topics in a browser, and phones use the
 // messaging plugin's native side only (README, "Announcements").
-// And the built page's Content-Security-Policy allows exactly the hosts the app uses.
+// And the built page's Content-Security-Policy allows exactly the hosts the app uses, and its
+// entry script begins with the eager compile hint (scripts/compile_hint_plugin.mjs), which
+// Chromium reads nowhere else.
 //
 //   node scripts/check_dist.mjs [dir]   (default dist)
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { eagerCompileHint } from "./compile_hint_plugin.mjs";
 import { inlineScripts, pushOrigins, scriptHashSource, settingOrigins } from "./csp_plugin.mjs";
 
 /** Names that mean test code got into the app's build. */
@@ -203,10 +206,42 @@ export function checkContentSecurityPolicy(
   return 1;
 }
 
+/**
+ * Checks that the script index.html starts with begins with the eager compile hint. Returns
+ * the exit code.
+ * @param {string} dir
+ */
+export function checkEagerCompileHint(
+  dir = "dist",
+  { log = console.log, error = console.error } = {},
+) {
+  const index = join(dir, "index.html");
+  const html = existsSync(index) ? readFileSync(index, "utf8") : "";
+  const entry = /<script\b[^>]*type="module"[^>]*src="\/?([^"]+)"/i.exec(html)?.[1];
+  if (entry === undefined || !existsSync(join(dir, entry))) {
+    error(`check_dist: ${index} names no module script that the build holds.`);
+    return 2;
+  }
+  const script = join(dir, entry);
+  if (!readFileSync(script, "utf8").startsWith(`${eagerCompileHint}\n`)) {
+    error(
+      `check_dist: ${script} does not begin with "${eagerCompileHint}": Chromium would ` +
+        "compile its functions one by one on the page's thread (scripts/compile_hint_plugin.mjs).",
+    );
+    return 1;
+  }
+  log(`check_dist: ${script} begins with the eager compile hint.`);
+  return 0;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? "dist";
   // The settings as the app's build read them: the environment, then the .env files.
   const { loadEnv } = await import("vite");
   const env = loadEnv("production", process.cwd(), "VITE_");
-  process.exitCode = Math.max(checkDist(dir), checkContentSecurityPolicy(dir, env));
+  process.exitCode = Math.max(
+    checkDist(dir),
+    checkContentSecurityPolicy(dir, env),
+    checkEagerCompileHint(dir),
+  );
 }

@@ -6,10 +6,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   checkContentSecurityPolicy,
   checkDist,
+  checkEagerCompileHint,
   cloudSdkNames,
   findTestOnlyNames,
   testOnlyNames,
 } from "./check_dist.mjs";
+import { eagerCompileHint } from "./compile_hint_plugin.mjs";
 import {
   contentSecurityPolicy,
   scriptHashSource,
@@ -191,5 +193,24 @@ describe("check_dist on the Content-Security-Policy", () => {
     const { code, text } = check(html, env);
     expect(code).toBe(1);
     expect(text).toContain(fault);
+  });
+});
+
+describe("check_dist on the eager compile hint", () => {
+  const hinted = `${eagerCompileHint}\nconst e=1;`;
+  it.each([
+    ["the hint as the entry's first line", hinted, 0],
+    ["no hint", "const e=1;", 1],
+    // Chromium reads it only as the file's first line.
+    ["the hint below another line", `const m=[];\n${hinted}`, 1],
+  ])("with %s: exit %i", (_case, entry, code) => {
+    const output = quietly();
+    expect(checkEagerCompileHint(fixtureBuild({ "assets/index.js": entry }), output)).toBe(code);
+  });
+
+  it("stops when the page names no entry the build holds", () => {
+    const output = quietly();
+    const dir = fixtureBuild({ "index.html": '<div id="root"></div>' });
+    expect(checkEagerCompileHint(dir, output)).toBe(2);
   });
 });
