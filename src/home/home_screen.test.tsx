@@ -10,6 +10,7 @@ import { FakeFeed, sixSongs } from "../testing/fake_feed";
 import { FakePreferences } from "../testing/fake_preferences";
 import { type FakeServices, makeFakeServices } from "../testing/fake_services";
 import { loadOverlays } from "../widgets/lazy_overlays";
+import { ringAfterMs } from "./play_button";
 import { warmAfterListMs, warmWithoutListMs } from "./use_overlays_warmed";
 
 /** Preferences whose opening the test can hold, to see what happens before the store changes. */
@@ -240,6 +241,17 @@ describe("sound on its way", () => {
   const reconnecting = "Se reconectează…";
   const ring = () => screen.queryByRole("progressbar", { name: /^Se (re)?conectează…$/ });
 
+  /** On fake timers, for the ring's wait. */
+  function renderHomeOnFakeTimers() {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    return renderHome().services;
+  }
+  const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+  const waitMs = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each<{
     playing: boolean;
     state: ProcessingState;
@@ -252,10 +264,11 @@ describe("sound on its way", () => {
     { playing: false, state: "ready", ring: null, line: false },
   ])(
     "a published state (playing $playing, $state) shows ring $ring, reconnecting line $line",
-    async ({ playing, state, ring: ringName, line }) => {
-      const { services, user } = renderHome();
-      await user.click(screen.getByRole("button", { name: playLabel }));
+    ({ playing, state, ring: ringName, line }) => {
+      const services = renderHomeOnFakeTimers();
+      press(playLabel);
       act(() => services.audioService.broadcastPlaying(playing, state));
+      waitMs(ringAfterMs);
       if (ringName === null) expect(ring()).toBeNull();
       else expect(screen.getByRole("progressbar", { name: ringName })).toBeVisible();
       expect(screen.getByRole("status")).toHaveTextContent(line ? reconnecting : "");
@@ -264,19 +277,37 @@ describe("sound on its way", () => {
     },
   );
 
-  it("a press on play shows the ring at once; it goes once the task says it plays", async () => {
-    const { services, user } = renderHome();
+  it("a sound that comes soon after the press brings no ring; one that is slow does", () => {
+    const services = renderHomeOnFakeTimers();
+    press(playLabel);
+    waitMs(ringAfterMs - 1);
     expect(ring()).toBeNull();
-    await user.click(screen.getByRole("button", { name: playLabel }));
-    expect(screen.getByRole("progressbar", { name: "Se conectează…" })).toBeVisible();
+    act(() => services.audioService.broadcastPlaying(true, "ready"));
+    waitMs(ringAfterMs);
+    expect(ring()).toBeNull();
 
+    press(stopLabel);
+    press(playLabel);
     // What a new task publishes: on its way with stop, then playing. The button never
-    // shows play meanwhile.
-    for (const state of ["connecting", "connecting", "ready"] as const) {
+    // shows play meanwhile, and the ring turns from its wait on until the sound comes.
+    act(() => services.audioService.broadcastPlaying(true, "connecting"));
+    waitMs(ringAfterMs - 1);
+    expect(ring()).toBeNull();
+    waitMs(1);
+    expect(screen.getByRole("progressbar", { name: "Se conectează…" })).toBeVisible();
+    for (const state of ["connecting", "ready"] as const) {
       act(() => services.audioService.broadcastPlaying(true, state));
       expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
     }
     expect(ring()).toBeNull();
+  });
+
+  it("a stream being won back shows its ring at once", () => {
+    const services = renderHomeOnFakeTimers();
+    press(playLabel);
+    act(() => services.audioService.broadcastPlaying(true, "ready"));
+    act(() => services.audioService.broadcastPlaying(true, "buffering"));
+    expect(screen.getByRole("progressbar", { name: reconnecting })).toBeVisible();
   });
 
   it("stop during an outage: play at once, no ring, no line", async () => {

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useLayoutEffect, useRef } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
 import { ConnectingRing } from "./connecting_ring";
 import { connectingText, reconnectingText } from "./home_texts";
@@ -12,10 +12,17 @@ export const stopLabel = "Oprește radioul";
 const clickAfterReleaseMs = 1_000;
 
 /**
+ * A start whose sound comes sooner shows no ring: the stop icon has already answered the
+ * press, a ring that turns for a moment only flickers, and on a slow phone its first frames
+ * cost the stream's start tens of milliseconds (measured with the bench).
+ */
+export const ringAfterMs = 300;
+
+/**
  * The round play/stop button: a play arrow while stopped, a stop square while playing. While
- * the sound is on its way a ring turns around it, and a line under it says when the stream is
- * being won back. Ring and line are placed over the pane (which is positioned) so that the
- * button never moves.
+ * the sound is on its way (from `ringAfterMs` after the press on) a ring turns around it; while
+ * the stream is being won back, the ring shows at once with a line under it that says so. Ring
+ * and line are placed over the pane (which is positioned) so that the button never moves.
  *
  * The icon answers the finger as it comes down, in the next frame, since a tap's click comes
  * only once the finger is lifted and recognised as a tap. The press itself is still the click:
@@ -33,9 +40,11 @@ export function PlayButton(props: {
 }) {
   const { progress, playing } = props;
   const pressing = usePressFeedback(playing, props);
+  const connectingLong = useTrueFor(progress === "connecting", ringAfterMs);
+  const ringShown = progress === "reconnecting" || (progress === "connecting" && connectingLong);
   return (
     <>
-      {progress !== "none" && (
+      {ringShown && (
         <ConnectingRing
           label={progress === "reconnecting" ? reconnectingText : connectingText}
           className={styles.ring}
@@ -63,6 +72,20 @@ export function PlayButton(props: {
       </p>
     </>
   );
+}
+
+/** Whether `value` has been true for `ms` without a break. */
+function useTrueFor(value: boolean, ms: number): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    if (!value) {
+      setLong(false);
+      return;
+    }
+    const timer = setTimeout(() => setLong(true), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return value && long;
 }
 
 const labelOf = (playing: boolean) => (playing ? stopLabel : playLabel);
