@@ -19,7 +19,7 @@ import { measureFeedPoll } from "./figures/feed_poll.mjs";
 import { measureLighthouseA11y } from "./figures/lighthouse_a11y.mjs";
 import { measureLighthousePerformance } from "./figures/lighthouse_performance.mjs";
 import { measurePlayDuringStart } from "./figures/play_during_start.mjs";
-import { measurePlayStart } from "./figures/play_start.mjs";
+import { measurePlayStart, pressRounds } from "./figures/play_start.mjs";
 import { measurePollRate } from "./figures/poll_rate.mjs";
 import { measureSoak } from "./figures/soak.mjs";
 import { cpuSlowdown, launchBrowser, viewport } from "./lib/browser.mjs";
@@ -110,7 +110,7 @@ async function main() {
     /** @type {[string, keyof Results, string, (env: FigureEnv) => Promise<unknown>][]} */
     const timedFigures = [
       ["cold", "coldStart", `cold start (${opts.rounds} rounds)`, measureColdStart],
-      ["play", "playStart", `press on play (${opts.rounds} rounds)`, measurePlayStart],
+      ["play", "playStart", `press on play (${pressRounds(opts.rounds)} rounds)`, measurePlayStart],
       [
         "tapplay",
         "playDuringStart",
@@ -300,7 +300,9 @@ function rows(results) {
       figure: "press on play → playing",
       value: text(playStart.value, " ms", 0),
       reference: `bare <audio> ${text(playStart.reference, " ms", 0)}`,
-      comparison: `${text(playStart.ratio, "×", 2)} (stream load starts after ${text(playStart.appToLoadStart, " ms", 0)}, bare ${text(playStart.bareToLoadStart, " ms", 0)})`,
+      // The app's element has begun its load before the press (readied at idle): its play()
+      // call is where the press's own part ends.
+      comparison: `${text(playStart.ratio, "×", 2)} (the app's play() after ${text(playStart.appToPlayCall, " ms", 0)}, bare ${text(playStart.bareToPlayCall, " ms", 0)})`,
       aim: "≤ 1.2×",
       met: playStart.ratio === null ? null : playStart.ratio <= 1.2,
     });

@@ -142,9 +142,17 @@ async function measurePress(browser, station, rounds, pressMs) {
   };
 }
 
+/**
+ * Rounds of each press: the time to `playing` scatters widely from one fresh context to the
+ * next, for the bare element too (40 to 230 ms at 4×), so a median of five moved the ratio
+ * by half between two runs of one build.
+ * @param {number} rounds the bench's rounds
+ */
+export const pressRounds = (rounds) => 2 * rounds + 1;
+
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measurePlayStart({ browser, station, rounds }) {
-  const click = await measurePress(browser, station, rounds, 0);
-  const tap = await measurePress(browser, station, rounds, tapMs);
+  const click = await measurePress(browser, station, pressRounds(rounds), 0);
+  const tap = await measurePress(browser, station, pressRounds(rounds), tapMs);
   return { ...click, tap: { ...tap, tapMs } };
 }
