@@ -1,8 +1,10 @@
 // @ts-check
-// Chromium compiles every function of a script whose first line is this comment while the
-// script streams in, off the page's thread. Without it, each function is compiled on the page's
-// thread at its first call: on a slow phone the first press on play spent tens of milliseconds
-// compiling React's event code before the stream could start. Other browsers ignore it.
+// Chromium compiles every function of a script whose first line is this comment up front,
+// before it runs, instead of each function on the page's thread at its first call. On a slow
+// phone the lazy compiles fell in the worst moments: React's first drawing (66–128 ms at 4×
+// without the comment, 20–44 ms with it) and the first press on play (React's event code).
+// The module's own run is longer for it (about 150 ms at 4×, while the first frame is on the
+// screen), and the app is interactive sooner. Other browsers ignore the comment.
 // The entry chunk carries it: nearly all of its code runs at the start or at the first press.
 // scripts/check_dist.mjs holds the built entry to it.
 
