@@ -32,6 +32,8 @@ export function eagerCompileHintPlugin() {
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
           if (output.type !== "chunk" || !output.isEntry) continue;
+          // The file's name was hashed from its content without this line; the line is the
+          // same in every build, so one name still means one content.
           output.code = `${eagerCompileHint}\n${output.code}`;
           const map = bundle[`${output.fileName}.map`];
           if (map?.type === "asset") map.source = mapOneLineDown(map.source);
