@@ -40,8 +40,8 @@ export function PlayButton(props: {
 }) {
   const { progress, playing } = props;
   const pressing = usePressFeedback(playing, props);
-  const connectingLong = useTrueFor(progress === "connecting", ringAfterMs);
-  const ringShown = progress === "reconnecting" || (progress === "connecting" && connectingLong);
+  const ringShown =
+    useTrueFor(progress === "connecting", ringAfterMs) || progress === "reconnecting";
   return (
     <>
       {ringShown && (
