@@ -8,7 +8,7 @@
 // Right after the shell's first frame the page is busy running the app's scripts, so a wait
 // from Node would see that frame only when the scripts are done. Instead the frame itself
 // calls out to Node (a binding, which does not wait for the page), and Node taps at once.
-import { openPage } from "../lib/browser.mjs";
+import { openPage, readyPlaywrightInPage } from "../lib/browser.mjs";
 import { installFrameMarks, installInputProbe, installMediaProbe } from "../lib/page_probes.mjs";
 import { blankShellPath } from "../lib/served_app.mjs";
 import { median } from "../lib/stats.mjs";
@@ -167,6 +167,8 @@ async function bareButtonRound(browser, station) {
       const box = button.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     }, stopLabel);
+    // The app's rounds have waited for a moment of theirs before the tap.
+    await readyPlaywrightInPage(page);
     await page.waitForTimeout(300);
     await page.evaluate(
       (selector) => window.__benchWatch("stop", `visible:${selector}`),

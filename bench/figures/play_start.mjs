@@ -5,7 +5,7 @@
 // button going down and up, counted from the click; and a finger's tap, lifted after
 // `tapMs`, counted from the moment it came down. Also notes whether the app's stream started
 // over after it had started playing.
-import { openPage } from "../lib/browser.mjs";
+import { openPage, readyPlaywrightInPage } from "../lib/browser.mjs";
 import { installFrameMarks, installMediaProbe } from "../lib/page_probes.mjs";
 import { blankShellPath } from "../lib/served_app.mjs";
 import { median, ratio } from "../lib/stats.mjs";
@@ -100,6 +100,8 @@ async function bareRound(browser, station, pressMs) {
       });
       document.body.append(button);
     }, `${station.url}/stream`);
+    // As the app's round did while it waited for the song.
+    await readyPlaywrightInPage(page);
     await page.waitForTimeout(300);
     await page.locator("#bench-play").click({ delay: pressMs });
     return await waitForPlaying(page, pressMs > 0);

@@ -46,3 +46,14 @@ export async function openPage(browser, { throttle = cpuSlowdown, observe = fals
 export async function browserVersion(browser) {
   return browser.version();
 }
+
+/**
+ * Has Playwright put its own script into the page, as it does at a page's first wait for a
+ * function: one task of some 50 ms at 4×. A reference page whose first such wait came right
+ * after its press paid for it inside the moment measured, while the app's page, which had
+ * waited for its song before the press, did not.
+ * @param {import("playwright-core").Page} page
+ */
+export async function readyPlaywrightInPage(page) {
+  await page.waitForFunction(() => true);
+}
