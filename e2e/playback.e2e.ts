@@ -297,8 +297,9 @@ test("a finger on play brings the stream before it is lifted; moved off, the con
 }) => {
   await page.goto("/");
   const button = page.getByRole("button", { name: playName });
-  // The press's player is readied, fetching nothing, once the page is drawn.
-  await expect.poll(() => streamAudio(page)).not.toBeNull();
+  // The press's player and worker are readied once the page is drawn, fetching nothing.
+  await expect.poll(() => host(page)).toEqual({ workersStarted: 1, workerAlive: true });
+  expect(await streamAudio(page)).toBeNull();
   expect((await station.log()).stream.requests).toBe(0);
   const box = await button.boundingBox();
   if (!box) throw new Error("The play button has no box");

@@ -7,6 +7,7 @@ import "./base.css";
 import { feedOnFirstUse, sharedPollsOfThisPage } from "../feed/current_songs";
 import { createPlatform } from "../platform";
 import { createAudioService } from "../playback/host/audio_service_host";
+import { audioServiceStartParameters } from "../playback/start_parameters";
 import { checkNotificationsSubscription } from "./check_notifications_subscription";
 import { chunkLoader } from "./chunk_loading";
 import { config } from "./config";
@@ -73,7 +74,7 @@ async function start(container: HTMLElement): Promise<void> {
   void Promise.all([locked, songShown]).then(() => {
     root.mount();
     // Once the page is drawn, so that a press on play starts the stream at once.
-    whenIdle(() => audioService.warmUp());
+    whenIdle(() => audioService.warmUp(audioServiceStartParameters));
   });
 }
 

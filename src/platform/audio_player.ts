@@ -14,9 +14,8 @@ export interface NetworkAudioPlayer {
   /** Loads the address; resolves when the player can play it, rejects when it cannot be loaded. */
   setUrl(url: string): Promise<void>;
   /**
-   * Readies a player that holds nothing for a later setUrl(url), without any network use:
-   * that load then starts at once, even while the page is busy. Players that cannot do this
-   * leave it out.
+   * Readies a player that holds nothing for a later fetch ahead of `url`, without any network
+   * use. Players that cannot fetch ahead leave it out.
    */
   prepare?(url: string): void;
   /**

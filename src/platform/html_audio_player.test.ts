@@ -62,24 +62,19 @@ describe("loading", () => {
   });
 });
 
-describe("prepare", () => {
+describe("prepare and fetch ahead", () => {
   const stream = "http://127.0.0.1/stream";
 
-  it("chooses the address without fetching it; its load then fetches with no new source", async () => {
-    const { element, player, states } = setup();
+  it("prepared, the element is left alone: nothing is fetched, and a load takes the usual way", () => {
+    const { element, player } = setup();
     player.prepare(stream);
-    expect(element.src).toBe(stream);
+    expect(element.src).toBe("");
     expect(element.fetching).toBeNull();
-    expect(element.calls).toEqual([]);
     expect(player.processingState).toBe("none");
 
-    const load = player.setUrl(stream);
+    void player.setUrl(stream);
+    expect(element.calls).toEqual([`load ${stream}`]);
     expect(element.fetching).toBe(stream);
-    // A new source or load() would start the element's source selection over.
-    expect(element.calls).toEqual([]);
-    element.fire("canplay");
-    await load;
-    expect(states).toEqual(["loading", "ready"]);
   });
 
   it.each([
@@ -99,37 +94,26 @@ describe("prepare", () => {
         element.failWith(4, "blocked"),
       url: stream,
     },
-  ])("a load of $case takes the usual way", async ({ before, url }) => {
+  ])("fetched ahead, a load of $case takes the usual way", async ({ before, url }) => {
     const { element, player } = setup();
     player.prepare(stream);
+    player.fetchAhead();
     await before(player, element);
     void player.setUrl(url);
     expect(element.calls.at(-1)).toBe(`load ${url}`);
     expect(element.fetching).toBe(url);
   });
 
-  it("lets the source go if the browser fetches it all the same; a later load still loads", async () => {
-    const { element, player } = setup();
-    player.prepare(stream);
-    element.fetching = stream; // preload "none" ignored
-    element.fire("progress");
-    expect(element.src).toBe("");
-    expect(element.fetching).toBeNull();
-    expect(player.processingState).toBe("none");
-
-    void player.setUrl(stream);
-    expect(element.calls.at(-1)).toBe(`load ${stream}`);
-  });
-
-  it("fetched ahead, the load goes on from that fetch; data meanwhile is kept", async () => {
+  it("fetched ahead, the load goes on from that fetch with no new source", async () => {
     const { element, player, states } = setup();
     player.prepare(stream);
     player.fetchAhead();
-    expect(element.fetching).toBe(stream);
-    element.fire("progress");
     expect(element.src).toBe(stream);
+    expect(element.fetching).toBe(stream);
+    expect(player.processingState).toBe("none");
 
     const load = player.setUrl(stream);
+    // A new source or load() would start the element's source selection over.
     expect(element.calls).toEqual([]);
     element.fire("canplay");
     await load;
@@ -164,11 +148,13 @@ describe("prepare", () => {
   it("does nothing to a player that holds a stream or has been disposed", async () => {
     const { element, player } = await loaded(stream);
     player.prepare("http://127.0.0.1/other");
+    player.fetchAhead();
     expect(element.src).toBe(stream);
     expect(element.fetching).toBe(stream);
 
     await player.dispose();
     player.prepare(stream);
+    player.fetchAhead();
     expect(element.src).toBe("");
     expect(element.fetching).toBeNull();
   });

@@ -41,7 +41,7 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
   private ownPlaying = false;
   private state: PlayerProcessingState = "none";
   private pendingLoad: PendingLoad | null = null;
-  /** The address the element has chosen without fetching it (see prepare). */
+  /** The address a fetch ahead is for (see prepare). */
   private prepared: string | null = null;
   /** The prepared address is being fetched before its load was asked for (see fetchAhead). */
   private fetchingAhead = false;
@@ -54,7 +54,6 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     ["waiting", () => this.setState("buffering")],
     ["ended", () => this.setState("completed")],
     ["error", () => this.failed()],
-    ["progress", () => this.dataArrived()],
   ];
 
   constructor(readonly element: MediaElementLike = new Audio()) {
@@ -71,27 +70,25 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     return this.state;
   }
 
-  /**
-   * The element takes the address with preload "none": it selects the source and stops
-   * there, fetching nothing. Setting preload back to "auto" later starts the fetch in that
-   * same call, while a new source would wait for the page's next free moment. (load() would
-   * fetch at once, whatever preload says.)
-   */
+  /** Remembers the address for fetchAhead; the element is left alone, so nothing is fetched. */
   prepare(url: string): void {
     if (this.disposed || this.state !== "none" || this.ownPlaying) return;
-    this.element.preload = "none";
-    this.element.src = url;
     this.prepared = url;
   }
 
   /**
    * Starts fetching the prepared address before its load is asked for (a finger is on play).
-   * The load of that address goes on from there; unload() takes it back.
+   * It is the element's new source, which it selects and fetches once the page's current
+   * task is over: the finger's task stays short. (An element that had chosen the source with
+   * preload "none" and were now told "auto" would build its media pipeline within this call:
+   * 11 ms at 4× in the bench's traces, held up in front of the press when the finger is
+   * quick.) The load of that address goes on from there; unload() takes it back.
    */
   fetchAhead(): void {
     if (this.disposed || this.prepared === null || this.fetchingAhead) return;
     this.fetchingAhead = true;
     this.element.preload = "auto";
+    this.element.src = this.prepared;
   }
 
   setUrl(url: string): Promise<void> {
@@ -100,13 +97,13 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     return new Promise<void>((resolve, reject) => {
       this.pendingLoad = { resolve, reject };
       this.setState("loading");
-      const prepared = this.prepared === url;
-      const playable = prepared && this.playableAhead;
+      const fetchedAhead = this.fetchingAhead && this.prepared === url;
+      const playable = fetchedAhead && this.playableAhead;
       this.forgetPrepared();
       this.element.preload = "auto";
       // Fetched ahead far enough to play: the element will not say so again.
       if (playable) this.canPlay();
-      if (prepared) return;
+      if (fetchedAhead) return;
       // A new source pauses the element; ownPlaying keeps the wish to play (see canPlay).
       this.element.src = url;
       this.element.load();
@@ -177,13 +174,6 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.playableAhead = false;
   }
 
-  /** A browser that fetches a prepared source anyway must not download for nothing. */
-  private dataArrived(): void {
-    if (this.prepared !== null && !this.fetchingAhead) {
-      this.letSourceGo("The source was prepared, not loaded");
-    }
-  }
-
   private canPlay(): void {
     // Before its load was asked for: kept for that load.
     if (this.fetchingAhead) {
@@ -208,8 +198,8 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     );
     const load = this.pendingLoad;
     this.pendingLoad = null;
-    // A source refused while only chosen (or fetched ahead) is chosen afresh by the next load,
-    // which then fails where it can be seen.
+    // A source refused while fetched ahead is chosen afresh by the next load, which then
+    // fails where it can be seen.
     this.forgetPrepared();
     this.setState("none");
     if (load) {

@@ -15,4 +15,6 @@ export interface MediaNotification {
   setPlaybackState(state: NotificationPlaybackState): Promise<void>;
   /** Registers the handler for the controls; null removes them (the notification goes away). */
   setActionHandler(handler: ((action: MediaAction) => void) | null): Promise<void>;
+  /** Loads its own code ahead of the first notification, showing nothing. */
+  warmUp?(): void;
 }

@@ -27,6 +27,18 @@ function fakePlugin() {
 }
 
 describe("media session notification", () => {
+  it.each([
+    { loadsOnFirstCall: true, calls: ["state none"] },
+    { loadsOnFirstCall: false, calls: [] },
+  ])(
+    "warming up with a plugin that loads on first call $loadsOnFirstCall calls $calls",
+    ({ loadsOnFirstCall, calls: expected }) => {
+      const { plugin, calls } = fakePlugin();
+      new MediaSessionNotification(plugin, null, loadsOnFirstCall).warmUp();
+      expect(calls).toEqual(expected);
+    },
+  );
+
   it("shows title, artist and album, and the playback state", async () => {
     const { plugin, calls } = fakePlugin();
     const notification = new MediaSessionNotification(plugin);

@@ -24,7 +24,16 @@ export class MediaSessionNotification implements MediaNotification {
   constructor(
     private readonly plugin: MediaSessionPlugin,
     private readonly webSession: WebMediaSessionLike | null = null,
+    /** The plugin's code for this platform is a chunk loaded at its first call (web, iOS). */
+    private readonly loadsOnFirstCall = false,
   ) {}
+
+  warmUp(): void {
+    if (!this.loadsOnFirstCall) return;
+    // Nothing plays yet, so "none" is already true; the call only loads the chunk. Should it
+    // fail, the first real call fails the same way and is reported.
+    this.plugin.setPlaybackState({ playbackState: "none" }).catch(() => {});
+  }
 
   setMetadata(metadata: MediaMetadata): Promise<void> {
     const { title, artist, album } = metadata;
@@ -63,5 +72,9 @@ export function createMediaSessionNotification(): MediaNotification {
     Capacitor.getPlatform() === "web" && typeof navigator !== "undefined"
       ? ((navigator as { mediaSession?: WebMediaSessionLike }).mediaSession ?? null)
       : null;
-  return new MediaSessionNotification(MediaSession, webSession);
+  return new MediaSessionNotification(
+    MediaSession,
+    webSession,
+    Capacitor.getPlatform() !== "android",
+  );
 }

@@ -23,6 +23,9 @@ export class FakeMediaNotification implements MediaNotification {
     this.handler = handler;
     this.history.push(handler ? "controls on" : "controls off");
   }
+  warmUp(): void {
+    this.history.push("warm up");
+  }
   press(action: MediaAction): void {
     if (!this.handler) throw new Error("no controls");
     this.handler(action);

@@ -534,12 +534,12 @@ describe("the task's start request during the head start", () => {
 describe("warming up", () => {
   it("readies the next task's player without loading it; the press takes it, the task's end readies another", async () => {
     const { service, players, worker } = setup({ streamUrl: stream });
-    service.warmUp();
-    service.warmUp();
+    service.warmUp(parameters);
+    service.warmUp(parameters);
     expect(players.map((player) => player.calls)).toEqual([[`prepare ${stream}`]]);
 
     await service.start(parameters);
-    service.warmUp();
+    service.warmUp(parameters);
     expect(players).toHaveLength(1);
     expect(players[0]?.calls).toEqual([`prepare ${stream}`, `setUrl ${stream}`, "play"]);
 
@@ -551,7 +551,7 @@ describe("warming up", () => {
 
   it("a finger on play fetches the readied stream ahead; taken back, the player is readied again", async () => {
     const { service, players } = setup({ streamUrl: stream });
-    service.warmUp();
+    service.warmUp(parameters);
     const takeBack = service.fetchAhead();
     expect(players[0]?.calls).toEqual([`prepare ${stream}`, "fetchAhead"]);
 
@@ -567,7 +567,7 @@ describe("warming up", () => {
 
   it("a press takes the fetch ahead over: the same player loads and plays, and the take-back does nothing", async () => {
     const { service, players } = setup({ streamUrl: stream });
-    service.warmUp();
+    service.warmUp(parameters);
     const takeBack = service.fetchAhead();
     await service.start(parameters);
     takeBack();
@@ -584,9 +584,61 @@ describe("warming up", () => {
     expect(players[0]?.calls).toHaveLength(4);
   });
 
+  it("starts the first task's worker ahead; the press tells that one to start, and after a Close none is readied", async () => {
+    const { service, workers, worker, notification } = setup();
+    service.warmUp(parameters);
+    service.warmUp(parameters);
+    expect(workers).toHaveLength(1);
+    expect(worker().posted).toEqual([]);
+    expect(notification.history).toEqual(["warm up", "warm up"]);
+
+    await service.start(parameters);
+    expect(workers).toHaveLength(1);
+    expect(worker().postedOf("start")).toHaveLength(1);
+
+    worker().send({ type: "stop", id: 1 });
+    await settle();
+    expect(worker().terminated).toBe(true);
+    service.warmUp(parameters);
+    expect(workers).toHaveLength(1);
+
+    await service.start(parameters);
+    expect(workers).toHaveLength(2);
+    expect(worker().postedOf("start")).toHaveLength(1);
+  });
+
+  it("drops a readied worker whose script failed: the press starts its own, which reports", async () => {
+    const { service, workers, worker, warnings, failures } = setup();
+    service.warmUp(parameters);
+    worker(0).fail("Failed to fetch a worker script");
+    expect(worker(0).terminated).toBe(true);
+    expect(warnings).toContain("Readied playback task failed");
+
+    await service.start(parameters);
+    expect(workers).toHaveLength(2);
+    expect(worker(1).postedOf("start")).toHaveLength(1);
+    worker(1).fail("Failed to fetch a worker script");
+    await settle();
+    expect(failures).toEqual(["unreachable"]);
+  });
+
+  it("readies no worker once a press has started one, nor one for other parameters", async () => {
+    const early = setup();
+    await early.service.start(parameters);
+    early.service.warmUp(parameters);
+    expect(early.workers).toHaveLength(1);
+
+    const other = setup();
+    other.service.warmUp(parameters);
+    await other.service.start({ ...parameters, entrypoint: () => new Worker("other.js") });
+    expect(other.workers).toHaveLength(2);
+    expect(other.worker(0).terminated).toBe(true);
+    expect(other.worker(1).postedOf("start")).toHaveLength(1);
+  });
+
   it("without a stream address there is nothing to ready", () => {
     const { service, players } = setup();
-    service.warmUp();
+    service.warmUp(parameters);
     expect(players).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import type {
   PlaybackFailure,
   PublishedPlaybackState,
   StartParameters,
+  TaskEntrypoint,
 } from "../audio_service";
 import { errorText } from "../error_text";
 import type {
@@ -51,10 +52,18 @@ export interface AudioServiceHost extends AudioServiceClient {
   /** The network or the app came back: a stream being won back is tried again at once. */
   reconnectNow(): void;
   /**
-   * Readies the next task's player ahead of a press, without any network use, so that the
-   * press starts the stream at once however busy the page is with drawing it.
+   * Readies the next task's player ahead of a press, without any network use, for a finger on
+   * play to start the stream's fetch before the press (fetchAhead). The page's
+   * first task also gets its worker started (its script loaded, the task not yet made) and
+   * the media notification's code loaded: a press then only has to tell them.
    */
-  warmUp(): void;
+  warmUp(parameters: StartParameters): void;
+}
+
+/** A worker started ahead of its task (see warmUp). */
+interface ReadyWorker {
+  worker: TaskWorker;
+  entrypoint: TaskEntrypoint;
 }
 
 interface RunningTask {
@@ -109,6 +118,12 @@ class WindowAudioService implements AudioServiceHost {
   private task: RunningTask | null = null;
   /** The next task's player, readied by warmUp. */
   private readyPlayer: NetworkAudioPlayer | null = null;
+  private readyWorker: ReadyWorker | null = null;
+  /**
+   * A worker has been started in this page, ahead or by a press. Only the first task's is
+   * started ahead: after a Close no idle worker stays behind.
+   */
+  private workerStarted = false;
   private keepWarm = false;
   private readonly states = new PlaybackStateBroadcast();
   private readonly failures = new PlaybackFailureReports();
@@ -126,13 +141,15 @@ class WindowAudioService implements AudioServiceHost {
     if (this.task) return false;
     const player = new PlayerBridge(this.readyPlayer ?? this.options.createStreamPlayer());
     this.readyPlayer = null;
+    const readyWorker = this.takeReadyWorker(parameters);
+    this.workerStarted = true;
     // The stream starts while the worker is still starting.
     const { streamUrl } = this.options;
     const headStart = streamUrl === undefined ? null : player.startAhead(streamUrl);
     let worker: TaskWorkerLifetime;
     try {
       worker = TaskWorkerLifetime.start(
-        this.startWorker,
+        (startParameters) => readyWorker ?? this.startWorker(startParameters),
         parameters,
         {
           message: (message) => this.receive(task, message),
@@ -241,13 +258,51 @@ class WindowAudioService implements AudioServiceHost {
     };
   }
 
-  warmUp(): void {
+  warmUp(parameters: StartParameters): void {
     this.keepWarm = true;
+    this.readyPlayerAhead();
+    this.readyWorkerAhead(parameters);
+    this.notification.warmUp();
+  }
+
+  private readyPlayerAhead(): void {
     const { streamUrl } = this.options;
     if (this.task || this.readyPlayer || streamUrl === undefined) return;
     const player = this.options.createStreamPlayer();
     player.prepare?.(streamUrl);
     this.readyPlayer = player;
+  }
+
+  private readyWorkerAhead(parameters: StartParameters): void {
+    if (this.task || this.workerStarted) return;
+    this.workerStarted = true;
+    let worker: TaskWorker;
+    try {
+      worker = this.startWorker(parameters);
+    } catch (error) {
+      // The press will try again, and say so if it fails too.
+      this.warn("Playback task could not be readied", error);
+      return;
+    }
+    const ready: ReadyWorker = { worker, entrypoint: parameters.entrypoint };
+    this.readyWorker = ready;
+    worker.addEventListener("error", (event) => {
+      if (this.readyWorker !== ready) return;
+      // Its script did not load: the press starts a worker of its own, which reports it.
+      this.readyWorker = null;
+      worker.terminate();
+      this.warn("Readied playback task failed", "message" in event ? event.message : "");
+    });
+  }
+
+  /** The worker started ahead, if it is one of these parameters' entry point. */
+  private takeReadyWorker(parameters: StartParameters): TaskWorker | null {
+    const ready = this.readyWorker;
+    this.readyWorker = null;
+    if (ready === null) return null;
+    if (ready.entrypoint === parameters.entrypoint) return ready.worker;
+    ready.worker.terminate();
+    return null;
   }
 
   private request(request: TaskRequest): void {
@@ -317,6 +372,6 @@ class WindowAudioService implements AudioServiceHost {
     this.notification.remove();
     this.states.broadcast(null);
     // The next press is as quick as the first.
-    if (this.keepWarm) this.warmUp();
+    if (this.keepWarm) this.readyPlayerAhead();
   }
 }

@@ -11,6 +11,11 @@ export class TaskNotification {
     private readonly warn: (message: string, error?: unknown) => void,
   ) {}
 
+  /** Loads what showing the controls needs, ahead of the first press. */
+  warmUp(): void {
+    this.notification.warmUp?.();
+  }
+
   showControls(onAction: (action: MediaAction) => void): void {
     this.quietly("controls", this.notification.setActionHandler(onAction));
   }
