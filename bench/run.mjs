@@ -306,7 +306,15 @@ function rows(results) {
       aim: "≤ 1.2×",
       met: playStart.ratio === null ? null : playStart.ratio <= 1.2,
     });
-    const { tap } = playStart;
+    const { quickTap, tap } = playStart;
+    out.push({
+      figure: "… a finger's quick tap (down and up at once), from the finger down",
+      value: text(quickTap.value, " ms", 0),
+      reference: `bare <audio> ${text(quickTap.reference, " ms", 0)}`,
+      comparison: `${text(quickTap.ratio, "×", 2)} (the app's play() after ${text(quickTap.appToPlayCall, " ms", 0)}, bare ${text(quickTap.bareToPlayCall, " ms", 0)})`,
+      aim: "≤ 1.2×",
+      met: quickTap.ratio === null ? null : quickTap.ratio <= 1.2,
+    });
     out.push({
       figure: `… a finger's tap (${tap.tapMs} ms), from the finger down`,
       value: text(tap.value, " ms", 0),

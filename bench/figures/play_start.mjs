@@ -1,10 +1,11 @@
 // @ts-check
 // Press on play to the first `playing` event: the app's button against a bare <audio>
 // element on the same /stream (played from its button's click), each round in a fresh
-// throttled context, alternating. Two kinds of press: a click with no time between the
-// button going down and up, counted from the click; and a finger's tap, lifted after
-// `tapMs`, counted from the moment it came down. Also notes whether the app's stream started
-// over after it had started playing.
+// throttled context, alternating. Three kinds of press: a mouse click with no time between
+// the button going down and up, counted from the click; a finger's quick tap (down and up at
+// once) and a finger's tap lifted after `tapMs`, both on the touch screen and counted from
+// the moment the finger came down. Also notes whether the app's stream started over after it
+// had started playing.
 import { openPage, readyPlaywrightInPage } from "../lib/browser.mjs";
 import { installFrameMarks, installMediaProbe } from "../lib/page_probes.mjs";
 import { blankShellPath } from "../lib/served_app.mjs";
@@ -18,6 +19,42 @@ export const tapMs = 80;
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("../../station/control_client.mjs").StationControl} StationControl */
+
+/**
+ * How the button is pressed, and for how long it is held down (0: down and up at once).
+ * @typedef {{ by: "mouse" | "finger", holdMs: number }} Press
+ */
+
+/**
+ * @param {Page} page
+ * @param {string} selector
+ * @param {Press} press
+ */
+async function pressOn(page, selector, press) {
+  const button = page.locator(selector);
+  if (press.by === "mouse") {
+    await button.click({ delay: press.holdMs });
+    return;
+  }
+  const box = await button.boundingBox();
+  if (!box) throw new Error(`${selector} has no box to tap`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (press.holdMs === 0) {
+    await page.touchscreen.tap(x, y);
+    return;
+  }
+  // Playwright's touch screen only taps; a finger held down is told to Chromium directly.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await page.waitForTimeout(press.holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Counted from the finger coming down; an instant mouse press from its click.
+ * @param {Press} press */
+const fromFingerDown = (press) => press.by === "finger";
 
 /**
  * From the press (its click, or with `fromFingerDown` its pointerdown) to the first playing,
@@ -60,9 +97,9 @@ async function waitForPlaying(page, fromFingerDown) {
 /**
  * @param {Browser} browser
  * @param {StationControl} station
- * @param {number} pressMs time between the button going down and up
+ * @param {Press} press
  */
-async function appRound(browser, station, pressMs) {
+async function appRound(browser, station, press) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installMediaProbe);
@@ -74,8 +111,8 @@ async function appRound(browser, station, pressMs) {
       timeout: 30_000,
     });
     await page.waitForTimeout(300);
-    await page.locator(playButton).click({ delay: pressMs });
-    return await waitForPlaying(page, pressMs > 0);
+    await pressOn(page, playButton, press);
+    return await waitForPlaying(page, fromFingerDown(press));
   } finally {
     await close();
   }
@@ -84,9 +121,9 @@ async function appRound(browser, station, pressMs) {
 /**
  * @param {Browser} browser
  * @param {StationControl} station
- * @param {number} pressMs time between the button going down and up
+ * @param {Press} press
  */
-async function bareRound(browser, station, pressMs) {
+async function bareRound(browser, station, press) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installMediaProbe);
@@ -95,6 +132,8 @@ async function bareRound(browser, station, pressMs) {
       const button = document.createElement("button");
       button.id = "bench-play";
       button.textContent = "play";
+      // Where the app's button is, on the screen for a finger (the shell fills the page).
+      button.style.cssText = "position:fixed;left:139px;top:400px;width:112px;height:112px";
       button.addEventListener("click", () => {
         void new Audio(streamUrl).play();
       });
@@ -103,8 +142,8 @@ async function bareRound(browser, station, pressMs) {
     // As the app's round did while it waited for the song.
     await readyPlaywrightInPage(page);
     await page.waitForTimeout(300);
-    await page.locator("#bench-play").click({ delay: pressMs });
-    return await waitForPlaying(page, pressMs > 0);
+    await pressOn(page, "#bench-play", press);
+    return await waitForPlaying(page, fromFingerDown(press));
   } finally {
     await close();
   }
@@ -114,18 +153,18 @@ async function bareRound(browser, station, pressMs) {
  * @param {Browser} browser
  * @param {StationControl} station
  * @param {number} rounds
- * @param {number} pressMs
+ * @param {Press} press
  */
-async function measurePress(browser, station, rounds, pressMs) {
+async function measurePress(browser, station, rounds, press) {
   const app = [];
   const bare = [];
   for (let round = 0; round < rounds; round += 1) {
     if (round % 2 === 0) {
-      app.push(await appRound(browser, station, pressMs));
-      bare.push(await bareRound(browser, station, pressMs));
+      app.push(await appRound(browser, station, press));
+      bare.push(await bareRound(browser, station, press));
     } else {
-      bare.push(await bareRound(browser, station, pressMs));
-      app.push(await appRound(browser, station, pressMs));
+      bare.push(await bareRound(browser, station, press));
+      app.push(await appRound(browser, station, press));
     }
   }
   const appMs = median(app.map((sample) => sample?.ms ?? Number.NaN));
@@ -154,7 +193,17 @@ export const pressRounds = (rounds) => 2 * rounds + 1;
 
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measurePlayStart({ browser, station, rounds }) {
-  const click = await measurePress(browser, station, pressRounds(rounds), 0);
-  const tap = await measurePress(browser, station, pressRounds(rounds), tapMs);
-  return { ...click, tap: { ...tap, tapMs } };
+  const click = await measurePress(browser, station, pressRounds(rounds), {
+    by: "mouse",
+    holdMs: 0,
+  });
+  const quickTap = await measurePress(browser, station, pressRounds(rounds), {
+    by: "finger",
+    holdMs: 0,
+  });
+  const tap = await measurePress(browser, station, pressRounds(rounds), {
+    by: "finger",
+    holdMs: tapMs,
+  });
+  return { ...click, quickTap, tap: { ...tap, tapMs } };
 }
