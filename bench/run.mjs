@@ -296,33 +296,23 @@ function rows(results) {
     });
   }
   if (playStart) {
-    out.push({
-      figure: "press on play → playing",
-      value: text(playStart.value, " ms", 0),
-      reference: `bare <audio> ${text(playStart.reference, " ms", 0)}`,
-      // The app's element has begun its load before the press (readied at idle): its play()
-      // call is where the press's own part ends.
-      comparison: `${text(playStart.ratio, "×", 2)} (the app's play() after ${text(playStart.appToPlayCall, " ms", 0)}, bare ${text(playStart.bareToPlayCall, " ms", 0)})`,
-      aim: "≤ 1.2×",
-      met: playStart.ratio === null ? null : playStart.ratio <= 1.2,
-    });
     const { quickTap, tap } = playStart;
-    out.push({
-      figure: "… a finger's quick tap (down and up at once), from the finger down",
-      value: text(quickTap.value, " ms", 0),
-      reference: `bare <audio> ${text(quickTap.reference, " ms", 0)}`,
-      comparison: `${text(quickTap.ratio, "×", 2)} (the app's play() after ${text(quickTap.appToPlayCall, " ms", 0)}, bare ${text(quickTap.bareToPlayCall, " ms", 0)})`,
-      aim: "≤ 1.2×",
-      met: quickTap.ratio === null ? null : quickTap.ratio <= 1.2,
-    });
-    out.push({
-      figure: `… a finger's tap (${tap.tapMs} ms), from the finger down`,
-      value: text(tap.value, " ms", 0),
-      reference: `bare <audio> ${text(tap.reference, " ms", 0)}`,
-      comparison: `${text(tap.ratio, "×", 2)} (the app's play() after ${text(tap.appToPlayCall, " ms", 0)}, bare ${text(tap.bareToPlayCall, " ms", 0)})`,
-      aim: "≤ 1.2×",
-      met: tap.ratio === null ? null : tap.ratio <= 1.2,
-    });
+    for (const [figure, press] of /** @type {const} */ ([
+      ["press on play → playing", playStart],
+      ["… a finger's quick tap (down and up at once), from the finger down", quickTap],
+      [`… a finger's tap (${tap.tapMs} ms), from the finger down`, tap],
+    ])) {
+      out.push({
+        figure,
+        value: text(press.value, " ms", 0),
+        reference: `bare <audio> ${text(press.reference, " ms", 0)}`,
+        // The app's element has begun its load before the press (from the finger down): its
+        // play() call is where the press's own part ends.
+        comparison: `${text(press.ratio, "×", 2)} (the app's play() after ${text(press.appToPlayCall, " ms", 0)}, bare ${text(press.bareToPlayCall, " ms", 0)})`,
+        aim: "≤ 1.2×",
+        met: press.ratio === null ? null : press.ratio <= 1.2,
+      });
+    }
   }
   if (playDuringStart) {
     const bareTap = playDuringStart.reference;
