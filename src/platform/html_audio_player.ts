@@ -79,10 +79,10 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
   /**
    * Starts fetching the prepared address before its load is asked for (a finger is on play).
    * It is the element's new source, which it selects and fetches once the page's current
-   * task is over: the finger's task stays short. (An element that had chosen the source with
-   * preload "none" and were now told "auto" would build its media pipeline within this call:
-   * 11 ms at 4× in the bench's traces, held up in front of the press when the finger is
-   * quick.) The load of that address goes on from there; unload() takes it back.
+   * task is over: the finger's task stays short. (An element holding the source with preload
+   * "none" builds its media pipeline within the call that sets "auto": 11 ms at 4× in traces,
+   * in front of the press when the finger is quick.) The load of that address goes on from
+   * there; unload() takes it back.
    */
   fetchAhead(): void {
     if (this.disposed || this.prepared === null || this.fetchingAhead) return;

@@ -53,9 +53,9 @@ export interface AudioServiceHost extends AudioServiceClient {
   reconnectNow(): void;
   /**
    * Readies the next task's player ahead of a press, without any network use, for a finger on
-   * play to start the stream's fetch before the press (fetchAhead). The page's
-   * first task also gets its worker started (its script loaded, the task not yet made) and
-   * the media notification's code loaded: a press then only has to tell them.
+   * play to start the stream's fetch before the press (fetchAhead). The page's first task
+   * also gets its worker started (its script loaded, the task not yet made) and the media
+   * notification's code loaded: a press then only has to tell them.
    */
   warmUp(parameters: StartParameters): void;
 }
@@ -371,7 +371,7 @@ class WindowAudioService implements AudioServiceHost {
     task.player.close();
     this.notification.remove();
     this.states.broadcast(null);
-    // The next press is as quick as the first.
+    // The next press finds its player readied; not a worker, as none waits idle after a Close.
     if (this.keepWarm) this.readyPlayerAhead();
   }
 }
