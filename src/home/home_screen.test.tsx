@@ -104,21 +104,16 @@ describe("play/stop button", () => {
     const { services, user } = renderHome();
     await user.click(screen.getByRole("button", { name: playLabel }));
     expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
-    // The finger on play fetched the stream ahead; the press took it over.
+    // A click with no time between down and up: the press itself loads the stream.
     await waitFor(() =>
-      expect(services.audioService.requests).toEqual(["connect", "fetchAhead", "start", "play"]),
+      expect(services.audioService.requests).toEqual(["connect", "start", "play"]),
     );
 
     // With a task already running the start answers false; the play request still goes.
     await user.click(screen.getByRole("button", { name: stopLabel }));
     await user.click(screen.getByRole("button", { name: playLabel }));
     await waitFor(() =>
-      expect(services.audioService.requests.slice(4)).toEqual([
-        "pause",
-        "fetchAhead",
-        "start",
-        "play",
-      ]),
+      expect(services.audioService.requests.slice(3)).toEqual(["pause", "start", "play"]),
     );
   });
 
@@ -127,8 +122,10 @@ describe("play/stop button", () => {
     const button = screen.getByRole("button", { name: playLabel });
     fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
     expect(button).toHaveAccessibleName(stopLabel);
-    // The stream may come meanwhile; nothing is started.
-    expect(services.audioService.requests).toEqual(["connect", "fetchAhead"]);
+    // The finger's own moment only changes the icon; right after it the stream may come
+    // meanwhile. Nothing is started.
+    expect(services.audioService.requests).toEqual(["connect"]);
+    await waitFor(() => expect(services.audioService.requests).toEqual(["connect", "fetchAhead"]));
 
     fireEvent.pointerUp(button, { isPrimary: true, button: 0 });
     fireEvent.click(button);
@@ -168,6 +165,7 @@ describe("play/stop button", () => {
         const { services } = renderHome();
         const button = screen.getByRole("button", { name: playLabel });
         fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
+        act(() => vi.advanceTimersByTime(0));
         release(button);
         expect(button).toHaveAccessibleName(playLabel);
         expect(services.audioService.requests).toEqual([
@@ -221,7 +219,7 @@ describe("play/stop button", () => {
     await user.click(screen.getByRole("button", { name: playLabel }));
     await user.click(screen.getByRole("button", { name: stopLabel }));
     await act(async () => finishStart(true));
-    expect(services.audioService.requests).toEqual(["connect", "fetchAhead", "pause"]);
+    expect(services.audioService.requests).toEqual(["connect", "pause"]);
     expect(screen.getByRole("button", { name: playLabel })).toBeVisible();
   });
 

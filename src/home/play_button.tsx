@@ -103,10 +103,9 @@ function usePressFeedback(
   handlers: { onPlayPressBegun?: () => void; onPlayPressAbandoned?: () => void },
 ) {
   const noClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The fetch ahead, told once the finger's own moment is over (see down). */
+  const fetchLater = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef<HTMLButtonElement | null>(null);
-  // Taken as the finger comes down, while the page's layout is fresh: read again as it is
-  // lifted, it would be laid out anew for the icon the finger brought.
-  const pressedBox = useRef<DOMRect | null>(null);
   const playingNow = useRef(playing);
   playingNow.current = playing;
   const latestHandlers = useRef(handlers);
@@ -121,6 +120,7 @@ function usePressFeedback(
   };
   const forget = () => {
     clearTimeout(noClick.current);
+    clearTimeout(fetchLater.current);
     pressed.current = null;
     onPlay.current = false;
   };
@@ -140,6 +140,7 @@ function usePressFeedback(
   useEffect(
     () => () => {
       clearTimeout(noClick.current);
+      clearTimeout(fetchLater.current);
       // Gone with a finger still on play: nothing will press it.
       if (onPlay.current) latestHandlers.current.onPlayPressAbandoned?.();
     },
@@ -156,11 +157,14 @@ function usePressFeedback(
       if (!event.isPrimary || event.button !== 0) return;
       clearTimeout(noClick.current);
       pressed.current = event.currentTarget;
-      pressedBox.current = event.currentTarget.getBoundingClientRect();
       show(event.currentTarget, true);
       if (!playingNow.current && !onPlay.current) {
         onPlay.current = true;
-        latestHandlers.current.onPlayPressBegun?.();
+        // The finger's moment only changes the icon, so that the next frame shows it even
+        // while the app is starting; the fetch ahead follows at once after it. A click in
+        // that same moment (a mouse) is the press, which loads the stream itself.
+        clearTimeout(fetchLater.current);
+        fetchLater.current = setTimeout(() => latestHandlers.current.onPlayPressBegun?.(), 0);
       }
     },
     /** A mouse moved off with its button down: no click will come (a finger's pointer stays
@@ -169,7 +173,8 @@ function usePressFeedback(
       if (event.pointerType === "mouse" && pressed.current !== null) cancel();
     },
     up(event: PointerEvent<HTMLButtonElement>) {
-      const box = pressedBox.current ?? event.currentTarget.getBoundingClientRect();
+      // Read here, not as the finger came down: by now the frame with the other icon is out.
+      const box = event.currentTarget.getBoundingClientRect();
       const inside =
         event.clientX >= box.left &&
         event.clientX <= box.right &&
