@@ -163,7 +163,6 @@ function usePressFeedback(
         // The finger's moment only changes the icon, so that the next frame shows it even
         // while the app is starting; the fetch ahead follows at once after it. A click in
         // that same moment (a mouse) is the press, which loads the stream itself.
-        clearTimeout(fetchLater.current);
         fetchLater.current = setTimeout(() => latestHandlers.current.onPlayPressBegun?.(), 0);
       }
     },

@@ -87,7 +87,6 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
   fetchAhead(): void {
     if (this.disposed || this.prepared === null || this.fetchingAhead) return;
     this.fetchingAhead = true;
-    this.element.preload = "auto";
     this.element.src = this.prepared;
   }
 
@@ -100,7 +99,6 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
       const fetchedAhead = this.fetchingAhead && this.prepared === url;
       const playable = fetchedAhead && this.playableAhead;
       this.forgetPrepared();
-      this.element.preload = "auto";
       // Fetched ahead far enough to play: the element will not say so again.
       if (playable) this.canPlay();
       if (fetchedAhead) return;
