@@ -1,28 +1,20 @@
-// The ring that turns around the play button while the sound is on its way. It looks as the
-// other spinners do (an arc that grows and shrinks as it turns), but every part of it only
-// turns: the browser's compositor runs it on its own, so the page's thread, which the
-// stream's start needs, draws nothing for it after its first frame.
+// The ring that turns around the play button while the sound is on its way: the app's
+// spinner, as large as the ring around the button, which the compositor turns on its own
+// while the stream's start has the page's thread.
 
-import { classNames } from "../widgets/class_names";
-import styles from "./connecting_ring.module.css";
+import { Spinner } from "../widgets/spinner";
+
+/** 128 px across with a line of 5.8 px, in the spinner's 44 units. */
+const ringSize = 128;
+const ringThickness = (5.8 * 44) / ringSize;
 
 export function ConnectingRing(props: { label: string; className?: string }) {
   return (
-    <span
-      role="progressbar"
-      aria-label={props.label}
-      className={classNames(styles.ring, props.className)}
-    >
-      <span className={styles.turn} aria-hidden="true">
-        <span className={styles.sweep}>
-          <span className={classNames(styles.half, styles.left)}>
-            <span className={styles.arc} />
-          </span>
-          <span className={classNames(styles.half, styles.right)}>
-            <span className={styles.arc} />
-          </span>
-        </span>
-      </span>
-    </span>
+    <Spinner
+      label={props.label}
+      size={ringSize}
+      thickness={ringThickness}
+      className={props.className}
+    />
   );
 }

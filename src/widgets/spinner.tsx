@@ -1,10 +1,12 @@
-// The spinning progress indicator without MUI, for the views on the first frame; it looks as
-// MUI's CircularProgress does in the theme's primary colour.
+// The spinning progress indicator without MUI, for the views on the first frame: it looks as
+// MUI's CircularProgress does in the theme's primary colour, and it turns on the compositor
+// alone (see the stylesheet).
 
+import type { CSSProperties } from "react";
 import { classNames } from "./class_names";
 import styles from "./spinner.module.css";
 
-/** The drawing's own square: the circle is drawn in a 44-unit box whatever its size. */
+/** The drawing's own square, as MUI's: the line's thickness is given in its units. */
 const box = 44;
 
 export function Spinner(props: {
@@ -12,32 +14,33 @@ export function Spinner(props: {
   label: string;
   /** Diameter in CSS pixels. */
   size?: number;
-  /** Stroke width in the drawing's 44 units. */
+  /** Thickness of the line in the drawing's 44 units. */
   thickness?: number;
   className?: string;
 }) {
   const { size = 40, thickness = 3.6 } = props;
+  // Custom properties, which React's style type does not list.
+  const measures = {
+    "--ring-size": `${size}px`,
+    "--ring-width": `${(thickness * size) / box}px`,
+  } as CSSProperties;
   return (
     <span
       role="progressbar"
       aria-label={props.label}
       className={classNames(styles.spinner, props.className)}
-      style={{ width: size, height: size }}
+      style={measures}
     >
-      <svg
-        className={styles.svg}
-        viewBox={`${box / 2} ${box / 2} ${box} ${box}`}
-        aria-hidden="true"
-      >
-        <circle
-          className={styles.circle}
-          cx={box}
-          cy={box}
-          r={(box - thickness) / 2}
-          fill="none"
-          strokeWidth={thickness}
-        />
-      </svg>
+      <span className={styles.turn} aria-hidden="true">
+        <span className={styles.sweep}>
+          <span className={classNames(styles.half, styles.left)}>
+            <span className={styles.arc} />
+          </span>
+          <span className={classNames(styles.half, styles.right)}>
+            <span className={styles.arc} />
+          </span>
+        </span>
+      </span>
     </span>
   );
 }

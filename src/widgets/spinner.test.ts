@@ -1,10 +1,11 @@
-// The ring turns while the stream's first sound is on its way, when a slow phone's page
-// thread is needed most: every frame of it must be the compositor's. Only a transform can be
+// Spinners turn while a slow phone's page thread is needed most (a list or a page on its way,
+// the stream's first sound around the play button): every frame of them must be the
+// compositor's. Only a transform can be
 // animated so; anything else (a stroke, a size, a colour) is drawn again by the page each frame.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 
-const css = readFileSync(new URL("./connecting_ring.module.css", import.meta.url), "utf8");
+const css = readFileSync(new URL("./spinner.module.css", import.meta.url), "utf8");
 
 /** Each @keyframes rule's name and the properties its frames set. */
 function keyframes(text: string): { name: string; properties: Set<string> }[] {
@@ -25,7 +26,7 @@ function keyframes(text: string): { name: string; properties: Set<string> }[] {
   return rules;
 }
 
-describe("the connecting ring's drawing", () => {
+describe("the spinner's drawing", () => {
   it("has its turns", () => {
     expect(keyframes(css).map((rule) => rule.name)).toEqual([
       "ring-turn",
