@@ -24,7 +24,7 @@ async function loaded(url = "http://127.0.0.1/clip.mp3") {
 describe("loading", () => {
   it("loads the address and is ready once the element can play", async () => {
     const { element, player, states } = await loaded("http://127.0.0.1/stream");
-    expect(element.calls).toContain("load http://127.0.0.1/stream");
+    expect(element.calls).toContain("src http://127.0.0.1/stream");
     expect(states).toEqual(["loading", "ready"]);
     expect(player.processingState).toBe("ready");
   });
@@ -73,7 +73,7 @@ describe("prepare and fetch ahead", () => {
     expect(player.processingState).toBe("none");
 
     void player.setUrl(stream);
-    expect(element.calls).toEqual([`load ${stream}`]);
+    expect(element.calls).toEqual([`src ${stream}`]);
     expect(element.fetching).toBe(stream);
   });
 
@@ -100,7 +100,7 @@ describe("prepare and fetch ahead", () => {
     player.fetchAhead();
     await before(player, element);
     void player.setUrl(url);
-    expect(element.calls.at(-1)).toBe(`load ${url}`);
+    expect(element.calls.at(-1)).toBe(`src ${url}`);
     expect(element.fetching).toBe(url);
   });
 
@@ -108,10 +108,11 @@ describe("prepare and fetch ahead", () => {
     const { element, player, states } = setup();
     player.prepare(stream);
     player.fetchAhead();
-    expect(element.src).toBe(stream);
+    expect(element.calls).toEqual([`src ${stream}`]);
     expect(element.fetching).toBe(stream);
     expect(player.processingState).toBe("none");
 
+    element.calls.length = 0;
     const load = player.setUrl(stream);
     // A new source or load() would start the element's source selection over.
     expect(element.calls).toEqual([]);
@@ -127,6 +128,7 @@ describe("prepare and fetch ahead", () => {
     element.fire("canplay");
     expect(player.processingState).toBe("none");
 
+    element.calls.length = 0;
     await player.setUrl(stream);
     await player.play();
     expect(states).toEqual(["loading", "ready"]);
@@ -142,7 +144,7 @@ describe("prepare and fetch ahead", () => {
     expect(element.src).toBe("");
 
     void player.setUrl(stream);
-    expect(element.calls.at(-1)).toBe(`load ${stream}`);
+    expect(element.calls.at(-1)).toBe(`src ${stream}`);
   });
 
   it("does nothing to a player that holds a stream or has been disposed", async () => {
@@ -242,7 +244,7 @@ describe("unload", () => {
     element.fire("canplay");
     await load;
     await player.play();
-    expect(element.calls.slice(-2)).toEqual(["load http://127.0.0.1/stream", "play"]);
+    expect(element.calls.slice(-2)).toEqual(["src http://127.0.0.1/stream", "play"]);
     expect(player.processingState).toBe("ready");
   });
 

@@ -103,8 +103,8 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
       if (playable) this.canPlay();
       if (fetchedAhead) return;
       // A new source pauses the element; ownPlaying keeps the wish to play (see canPlay).
+      // Setting it starts the element's load, the same address again too.
       this.element.src = url;
-      this.element.load();
     });
   }
 

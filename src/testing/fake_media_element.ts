@@ -2,9 +2,9 @@ import type { MediaElementLike } from "../platform/html_audio_player";
 
 /**
  * An <audio> stand-in: the test fires the media events; calls are recorded. `fetching` is
- * the address it would be downloading, following the browser's rules: a new source is
- * fetched unless preload is "none", load() fetches whatever preload says, and a source held
- * back by "none" is fetched once preload changes.
+ * the address it would be downloading, following the browser's rules: a new source starts
+ * a load and is fetched unless preload is "none", load() fetches whatever preload says, and a
+ * source held back by "none" is fetched once preload changes.
  */
 export class FakeMediaElement implements MediaElementLike {
   fetching: string | null = null;
@@ -23,9 +23,13 @@ export class FakeMediaElement implements MediaElementLike {
     return this.source;
   }
 
+  /** A new source starts the element's load over, as load() does (recorded as "src …"). */
   set src(url: string) {
+    this.calls.push(`src ${url}`);
     this.source = url;
     this.fetching = this.preloadValue === "none" || url === "" ? null : url;
+    this.error = null;
+    this.paused = true;
   }
 
   get preload(): string {
@@ -57,7 +61,10 @@ export class FakeMediaElement implements MediaElementLike {
 
   removeAttribute(name: string): void {
     this.calls.push(`removeAttribute ${name}`);
-    if (name === "src") this.src = "";
+    if (name === "src") {
+      this.source = "";
+      this.fetching = null;
+    }
   }
 
   addEventListener(type: string, listener: () => void): void {
