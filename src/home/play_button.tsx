@@ -172,14 +172,9 @@ function usePressFeedback(
       if (event.pointerType === "mouse" && pressed.current !== null) cancel();
     },
     up(event: PointerEvent<HTMLButtonElement>) {
-      // Read here, not as the finger came down: by now the frame with the other icon is out.
-      const box = event.currentTarget.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (!inside) {
+      // A mouse that moved off has been seen by leave. A finger's pointer stays with the
+      // button wherever it goes, so where it was lifted tells.
+      if (event.pointerType !== "mouse" && !liftedOn(event)) {
         cancel();
         return;
       }
@@ -187,4 +182,16 @@ function usePressFeedback(
       noClick.current = setTimeout(cancel, clickAfterReleaseMs);
     },
   };
+}
+
+/** Read as the finger is lifted, not as it came down: by now the frame with the other icon is
+ * out, so the box is there to read without laying the page out again. */
+function liftedOn(event: PointerEvent<HTMLButtonElement>): boolean {
+  const box = event.currentTarget.getBoundingClientRect();
+  return (
+    event.clientX >= box.left &&
+    event.clientX <= box.right &&
+    event.clientY >= box.top &&
+    event.clientY <= box.bottom
+  );
 }
