@@ -9,9 +9,13 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { prefetchOverlays } from "../widgets/lazy_overlays";
 
-/** This long after the first list came (the song on air is drawn and on the screen by then),
- * or after the longer wait when no list comes. */
-export const warmAfterListMs = 500;
+/**
+ * This long after the first list came, at the idle moment after it (the song on air is drawn
+ * and on the screen by then), or after the longer wait when no list comes. Soon after the
+ * song, because a listener's first press on play is likely soon after it too: the drawer,
+ * made by then, is no longer in the way of the stream's start.
+ */
+export const warmAfterListMs = 100;
 export const warmWithoutListMs = 3000;
 
 /** `whenThere` runs at the first quiet moment once the chunk has come. */
