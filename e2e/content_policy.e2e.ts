@@ -43,7 +43,10 @@ async function back(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Înapoi" }).click();
 }
 
-async function picturesLoaded(page: Page): Promise<void> {
+/** The screen's list (named as its entry) drawn, and every picture in it come. */
+async function picturesLoaded(page: Page, label: string): Promise<void> {
+  // Before the list is drawn there is no picture to wait for: that would be over at once.
+  await expect(page.getByRole("list", { name: label }).getByRole("listitem").first()).toBeVisible();
   await expect(page.getByRole("progressbar", { name: "Se încarcă imaginea" })).toHaveCount(0, {
     timeout: 15_000,
   });
@@ -123,13 +126,13 @@ test("everything the app does passes the policy", async ({ page, station }) => {
 
   for (const label of ["Noutăți", "Arhivă", "Despre noi"]) {
     await openFromDrawer(page, label);
-    await picturesLoaded(page);
+    await picturesLoaded(page, label);
     await back(page);
   }
 
   // A show's details with its picture and its promo clip.
   await openFromDrawer(page, "Emisiuni");
-  await picturesLoaded(page);
+  await picturesLoaded(page, "Emisiuni");
   const shows = (await (await fetch(`${station.url}/db/show.json`)).json()) as ({
     showPromoUrl?: unknown;
   } | null)[];
