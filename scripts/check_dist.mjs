@@ -207,8 +207,8 @@ export function checkContentSecurityPolicy(
 }
 
 /**
- * Checks that the script index.html starts with begins with the eager compile hint. Returns
- * the exit code.
+ * Checks that the script index.html starts with, and every script it preloads with it, begins
+ * with the eager compile hint. Returns the exit code.
  * @param {string} dir
  */
 export function checkEagerCompileHint(
@@ -222,15 +222,22 @@ export function checkEagerCompileHint(
     error(`check_dist: ${index} names no module script that the build holds.`);
     return 2;
   }
-  const script = join(dir, entry);
-  if (!readFileSync(script, "utf8").startsWith(`${eagerCompileHint}\n`)) {
+  const preloaded = [...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="\/?([^"]+)"/gi)];
+  const scripts = [entry, ...preloaded.map((match) => match[1] ?? "")].map((file) =>
+    join(dir, file),
+  );
+  const unhinted = scripts.filter(
+    (script) =>
+      !existsSync(script) || !readFileSync(script, "utf8").startsWith(`${eagerCompileHint}\n`),
+  );
+  for (const script of unhinted) {
     error(
       `check_dist: ${script} does not begin with "${eagerCompileHint}": Chromium would ` +
         "compile its functions one by one on the page's thread (scripts/compile_hint_plugin.mjs).",
     );
-    return 1;
   }
-  log(`check_dist: ${script} begins with the eager compile hint.`);
+  if (unhinted.length > 0) return 1;
+  for (const script of scripts) log(`check_dist: ${script} begins with the eager compile hint.`);
   return 0;
 }
 

@@ -208,6 +208,21 @@ describe("check_dist on the eager compile hint", () => {
     expect(checkEagerCompileHint(fixtureBuild({ "assets/index.js": entry }), output)).toBe(code);
   });
 
+  it.each([
+    ["with the hint", hinted, 0],
+    ["without it", "const r=1;", 1],
+  ])("holds a script the page preloads to it too: %s", (_case, shared, code) => {
+    const output = quietly();
+    const dir = fixtureBuild({
+      "index.html":
+        '<script type="module" src="/assets/index.js"></script>' +
+        '<link rel="modulepreload" crossorigin href="/assets/react.js">',
+      "assets/index.js": hinted,
+      "assets/react.js": shared,
+    });
+    expect(checkEagerCompileHint(dir, output)).toBe(code);
+  });
+
   it("stops when the page names no entry the build holds", () => {
     const output = quietly();
     const dir = fixtureBuild({ "index.html": '<div id="root"></div>' });

@@ -5,8 +5,9 @@
 // without the comment, 20–44 ms with it) and the first press on play (React's event code).
 // The module's own run is longer for it (about 150 ms at 4×, while the first frame is on the
 // screen), and the app is interactive sooner. Other browsers ignore the comment.
-// The entry chunk carries it: nearly all of its code runs at the start or at the first press.
-// scripts/check_dist.mjs holds the built entry to it.
+// The entry chunk carries it, and so do the chunks it imports (the bundler may put React or
+// shared widgets in chunks of their own): nearly all of their code runs at the start or at
+// the first press. scripts/check_dist.mjs holds the built entry and its imports to it.
 
 export const eagerCompileHint = "//# allFunctionsCalledOnLoad";
 
@@ -30,8 +31,16 @@ export function eagerCompileHintPlugin() {
       // comment counts only as the file's very first line.
       order: "post",
       handler(_options, bundle) {
+        const entries = Object.values(bundle).filter(
+          (output) => output.type === "chunk" && output.isEntry,
+        );
+        const loadedAtStart = new Set(
+          entries.flatMap((entry) =>
+            entry.type === "chunk" ? [entry.fileName, ...entry.imports] : [],
+          ),
+        );
         for (const output of Object.values(bundle)) {
-          if (output.type !== "chunk" || !output.isEntry) continue;
+          if (output.type !== "chunk" || !loadedAtStart.has(output.fileName)) continue;
           // The file's name was hashed from its content without this line; the line is the
           // same in every build, so one name still means one content.
           output.code = `${eagerCompileHint}\n${output.code}`;

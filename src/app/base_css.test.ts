@@ -2,7 +2,8 @@
 // properties; they must be the theme's own, or home and the MUI screens would drift apart.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { appTheme, stationTeal } from "./theme";
+import { appTheme } from "./theme";
+import { stationTeal, textTeal } from "./theme_values";
 
 const css = readFileSync(new URL("./base.css", import.meta.url), "utf8");
 
@@ -28,6 +29,7 @@ describe("base.css", () => {
     ["theme-text-secondary", palette.text.secondary],
     ["theme-action-active", palette.action.active],
     ["theme-background", palette.background.default],
+    ["theme-button", textTeal],
   ])("--%s is the theme's colour", (name, colour) => {
     const value = customProperty(name);
     expect(value, `--${name} in base.css`).toBeDefined();

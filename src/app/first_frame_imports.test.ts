@@ -1,6 +1,8 @@
 // The home screen's first frame is drawn without MUI and Emotion: nothing the entry imports
 // statically reaches them (they come later, through import(), with the overlays and the
 // screens). A static import of either on the way in would put them back on the critical path.
+// The drawer, the pages' body and the catalogue's screens are drawn without them too: the
+// first opening of a page would otherwise wait for MUI's evaluation on a slow phone.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,6 +11,15 @@ import { describe, expect, it } from "vitest";
 const src = join(dirname(fileURLToPath(import.meta.url)), "..");
 const entry = join(src, "app", "main.tsx");
 const lateOnly = [/^@mui\//, /^@emotion\//];
+/** What the drawer opens into: the drawer, the pages' body, the catalogue's screens. */
+const drawnWithoutMui = [
+  "widgets/home_drawer.tsx",
+  "navigation/page_body.tsx",
+  "screens/shows.tsx",
+  "screens/news.tsx",
+  "screens/archive.tsx",
+  "screens/members.tsx",
+].map((file) => join(src, file));
 
 /** The modules a source file imports for its values, as written (type-only imports and
  * import() are left out: they load nothing, or load later). */
@@ -78,10 +89,20 @@ describe("the imports on the way to the first frame", () => {
     );
   });
 
+  const lateReached = (start: string) =>
+    [...packagesReached(start)]
+      .filter(([name]) => lateOnly.some((pattern) => pattern.test(name)))
+      .map(([name, chain]) => [...chain, name].join(" → "));
+
   it("reach React, yet neither MUI nor Emotion", () => {
-    const reached = packagesReached(entry);
-    expect([...reached.keys()]).toEqual(expect.arrayContaining(["react", "react-dom/client"]));
-    const late = [...reached].filter(([name]) => lateOnly.some((pattern) => pattern.test(name)));
-    expect(late.map(([name, chain]) => [...chain, name].join(" → "))).toEqual([]);
+    expect([...packagesReached(entry).keys()]).toEqual(
+      expect.arrayContaining(["react", "react-dom/client"]),
+    );
+    expect(lateReached(entry)).toEqual([]);
   });
+
+  it.each(drawnWithoutMui.map((file) => [relative(src, file), file]))(
+    "reach neither from %s",
+    (_name, file) => expect(lateReached(file)).toEqual([]),
+  );
 });

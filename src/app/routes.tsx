@@ -2,7 +2,9 @@
 // loaded on first use so the home screen starts with as little JavaScript as possible; their
 // titles are here so that a page shows its frame while its code loads. A catalogue page also
 // starts its node's read as it is pushed, while its code loads; the catalogue screens' code
-// may also be loaded ahead of need (the drawer asks for it as it opens).
+// may also be loaded ahead of need (the drawer asks for it as it opens). The catalogue's
+// screens are drawn without MUI; the others are drawn with it, in its theme's frame, and
+// bring it with them.
 
 import type { ComponentType } from "react";
 import type { CatalogueNode } from "../catalogue/catalogue_record";
@@ -54,18 +56,39 @@ const catalogueRoutes = {
   ),
 } satisfies Partial<Record<RouteName, RouteScreen>>;
 
+/** A screen drawn with MUI, in the app's theme. */
+function muiScreen<M>(
+  title: string,
+  chunk: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): RouteScreen {
+  return lazyScreen(title, () =>
+    importChunk(() => Promise.all([chunk(), import("./app_frame")])).then(([module, frame]) =>
+      frame.themed(pick(module)),
+    ),
+  );
+}
+
 export const routeTable: Record<RouteName, RouteScreen> = {
-  "/favorites": lazyScreen("Favorite", () =>
-    importChunk(() => import("../screens/favorites")).then((m) => m.Favorites),
+  "/favorites": muiScreen(
+    "Favorite",
+    () => import("../screens/favorites"),
+    (m) => m.Favorites,
   ),
-  "/settings": lazyScreen("Setări", () =>
-    importChunk(() => import("../screens/settings")).then((m) => m.Settings),
+  "/settings": muiScreen(
+    "Setări",
+    () => import("../screens/settings"),
+    (m) => m.Settings,
   ),
-  "/contact": lazyScreen("Contact", () =>
-    importChunk(() => import("../screens/contact")).then((m) => m.Contact),
+  "/contact": muiScreen(
+    "Contact",
+    () => import("../screens/contact"),
+    (m) => m.Contact,
   ),
-  "/info": lazyScreen("Despre Aplicație", () =>
-    importChunk(() => import("../screens/info")).then((m) => m.Info),
+  "/info": muiScreen(
+    "Despre Aplicație",
+    () => import("../screens/info"),
+    (m) => m.Info,
   ),
   ...catalogueRoutes,
 };

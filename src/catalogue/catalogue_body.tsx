@@ -1,9 +1,9 @@
 // What a catalogue screen's body shows before and instead of its list.
 
-import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { CentredNotice } from "../widgets/centred_notice";
 import { Spinner } from "../widgets/spinner";
+import { TextButton } from "../widgets/text_button";
 import styles from "./catalogue_body.module.css";
 import type { CatalogueRecord } from "./catalogue_record";
 import { useFirstScreenful } from "./first_screenful";
@@ -23,30 +23,14 @@ function Centred(props: { children: ReactNode }) {
 /** A small line over an old list: it may be out of date, and a read may be tried again. */
 function OutOfDateNote(props: { onRetry(): void }) {
   return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 1,
-        px: 2,
-        py: 0.5,
-        bgcolor: "grey.100",
-        borderBottom: 1,
-        borderColor: "divider",
-      }}
-    >
-      <Typography role="status" variant="body2" color="text.secondary">
+    <div className={styles.outOfDate}>
+      <p role="status" className={styles.outOfDateText}>
         {outOfDateText}
-      </Typography>
-      <Button
-        size="small"
-        onClick={props.onRetry}
-        sx={{ textTransform: "none", flexShrink: 0, color: "primary.dark" }}
-      >
+      </p>
+      <TextButton variant="small" onClick={props.onRetry} className={styles.outOfDateRetry}>
         {retryText}
-      </Button>
-    </Box>
+      </TextButton>
+    </div>
   );
 }
 
@@ -83,12 +67,12 @@ export function CatalogueBody(props: {
     case "empty":
       return (
         <Centred>
-          <Typography role="status" color="text.secondary">
+          <p role="status" className={styles.message}>
             {state.status === "failed" ? readFailedText : nothingToShowText}
-          </Typography>
-          <Button variant="contained" onClick={retry} sx={{ textTransform: "none" }}>
+          </p>
+          <TextButton variant="contained" onClick={retry}>
             {retryText}
-          </Button>
+          </TextButton>
         </Centred>
       );
     case "ready": {

@@ -10,7 +10,7 @@ import {
   ListItemText,
 } from "@mui/material";
 import { useEffect, useId, useRef } from "react";
-import { rem } from "../app/theme";
+import { rem } from "../app/theme_values";
 import { interceptBack } from "../navigation/back_interceptors";
 import type { PushMessage } from "../platform/messaging";
 import { keepsEmptyLine, twoLineRowText } from "../widgets/empty_line";

@@ -1,7 +1,7 @@
 // What a page above the home screen is drawn in: its screen, the frame with the progress
-// while the screen's code loads, and the frame that says so when the page fails. The frames
-// are plain elements; the failure's frame is drawn with MUI, so the body comes with the
-// overlays' chunk (widgets/overlays.tsx), never on the home screen's first frame.
+// while the screen's code loads, and the frame that says so when the page fails, all plain
+// elements. It comes in a chunk of its own (widgets/lazy_overlays.tsx), loaded as the drawer
+// opens, never on the home screen's first frame.
 
 import { memo, type ReactNode, Suspense } from "react";
 import { PageSpinner } from "../widgets/page_spinner";

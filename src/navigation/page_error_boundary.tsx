@@ -1,10 +1,11 @@
 // A page whose code could not be loaded, or that failed while drawing, keeps its frame and
 // says so, with a button that tries it again; the pages below it and the home screen stay.
 
-import { Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
 import { CentredNotice } from "../widgets/centred_notice";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { TextButton } from "../widgets/text_button";
+import styles from "./page_error_boundary.module.css";
 
 export const pageFailedText = "Nu am putut deschide pagina.";
 export const pageRetryText = "Reîncearcă";
@@ -37,12 +38,12 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <ScreenScaffold title={this.props.title}>
         <CentredNotice>
-          <Typography role="alert" color="text.secondary">
+          <p role="alert" className={styles.message}>
             {pageFailedText}
-          </Typography>
-          <Button variant="contained" onClick={this.retry} sx={{ textTransform: "none" }}>
+          </p>
+          <TextButton variant="contained" onClick={this.retry}>
             {pageRetryText}
-          </Button>
+          </TextButton>
         </CentredNotice>
       </ScreenScaffold>
     );

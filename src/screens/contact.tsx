@@ -8,7 +8,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
 import { useAppServices } from "../app/app_services";
 import { type ContactSettings, config } from "../app/config";
-import { rem, textTeal } from "../app/theme";
+import { rem, textTeal } from "../app/theme_values";
 import type { UrlLauncher } from "../platform/url_launcher";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 

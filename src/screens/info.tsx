@@ -1,7 +1,7 @@
 // "Despre Aplicație": the rights notice and the privacy policy, scrolling as one piece.
 
 import { Box, Typography } from "@mui/material";
-import { rem } from "../app/theme";
+import { rem } from "../app/theme_values";
 import aboutText from "../texts/about.ro.txt?raw";
 import privacyText from "../texts/privacy.ro.txt?raw";
 import { ScreenScaffold } from "../widgets/screen_scaffold";

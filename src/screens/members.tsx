@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { rem } from "../app/theme";
+import { rem } from "../app/theme_values";
 import { CatalogueBody } from "../catalogue/catalogue_body";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { memberTextSizes } from "../catalogue/member_text_sizes";

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import { notificationsKey, readNotificationsChoice } from "../app/check_notifications_subscription";
 import { pushTopic } from "../app/config";
-import { rem } from "../app/theme";
+import { rem } from "../app/theme_values";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
 

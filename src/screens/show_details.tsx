@@ -1,30 +1,27 @@
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import StopIcon from "@mui/icons-material/Stop";
-import { Box, Button, Typography } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { rem, textTeal } from "../app/theme";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { usePromo } from "../catalogue/use_promo";
 import { holdViewTransitionName, viewTransitionNameFor } from "../catalogue/view_transition_name";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { NetworkImage } from "../widgets/network_image";
+import { iconPaths } from "../widgets/plain_icon";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { TextButton } from "../widgets/text_button";
+import styles from "./show_details.module.css";
 
-const white = "#ffffff";
 export const promoFailedText = "Nu am putut reda clipul.";
 const promoFailedMs = 3000;
 
-function Band(props: { colour: string; children: ReactNode }) {
-  return <Box sx={{ bgcolor: props.colour, color: white, px: 2, py: 1.25 }}>{props.children}</Box>;
+/** A teal band of white text: the name, the schedule, the rerun, each a shade lighter. */
+function Band(props: { shade: "name" | "schedule" | "rerun"; children: ReactNode }) {
+  return <div className={`${styles.band} ${styles[`${props.shade}Band`]}`}>{props.children}</div>;
 }
 
 function Labelled(props: { label: string; text: string }) {
   return (
     <>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: rem(16), color: white }}>
-        {props.label}
-      </Typography>
-      <Typography sx={{ color: white }}>{props.text}</Typography>
+      <h3 className={styles.label}>{props.label}</h3>
+      <p className={styles.line}>{props.text}</p>
     </>
   );
 }
@@ -60,44 +57,37 @@ function ShowDetailsBody(props: { show: CatalogueRecord }) {
   }, [photoUrl]);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pb: 3 }}>
+    <div className={styles.details}>
       <NetworkImage ref={pictureRef} src={photoUrl} alt={name} fit="contain" />
-      <Band colour="#00695c">
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(22), color: white }}>
-          {name}
-        </Typography>
+      <Band shade="name">
+        <h2 className={styles.title}>{name}</h2>
         {/* Without a producer the line stays, blank, so the band keeps its height. */}
-        <Typography sx={{ color: white, whiteSpace: "pre" }}>
+        <p className={`${styles.line} ${styles.producer}`}>
           {producer !== undefined ? `(${producer})` : " "}
-        </Typography>
+        </p>
       </Band>
-      <Box sx={{ height: 5 }} />
-      <Band colour="#00796b">
+      <Band shade="schedule">
         <Labelled label="Difuzare:" text={textField(show, "showSchedule") ?? ""} />
       </Band>
-      <Box sx={{ height: 5 }} />
       {rerun !== undefined && (
-        <Band colour={textTeal}>
+        <Band shade="rerun">
           <Labelled label="Reluare:" text={rerun} />
         </Band>
       )}
-      <Box sx={{ height: 10 }} />
       {promo && (
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <Button
+        <div className={styles.promo}>
+          <TextButton
             variant="contained"
+            large
             onClick={promo.press}
             aria-label={promo.playing ? "Promo: oprește" : "Promo: pornește"}
-            sx={{ color: white, textTransform: "none", fontSize: rem(16) }}
-            endIcon={promo.playing ? <StopIcon /> : <PlayArrowIcon />}
+            endIconPath={promo.playing ? iconPaths.stop : iconPaths.playArrow}
           >
             {"Promo: "}
-          </Button>
-        </Box>
+          </TextButton>
+        </div>
       )}
-      <Typography component="p" sx={{ px: 2, pt: 2, whiteSpace: "pre-line" }}>
-        {textField(show, "showDescription") ?? ""}
-      </Typography>
-    </Box>
+      <p className={styles.description}>{textField(show, "showDescription") ?? ""}</p>
+    </div>
   );
 }

@@ -1,8 +1,8 @@
 // The overlays come in chunks of their own, fetched once the first frame is up: the home
-// screen's drawer (plain elements, small) first, then the message bar, the announcement
-// dialog and the body of the pages opened above the home screen, and with them MUI. Once a
-// chunk is there its overlays render at once; before that they suspend for the moment the
-// chunk takes. When a chunk cannot be loaded its overlays render nothing, and try again when
+// screen's drawer (plain elements, small) first, the body of the pages opened above the home
+// screen (plain too) as the drawer opens, and the message bar and the announcement dialog,
+// with MUI, later. Once a chunk is there its overlays render at once; before that they
+// suspend for the moment the chunk takes. When a chunk cannot be loaded its overlays render nothing, and try again when
 // their properties change (the drawer opened, a new message).
 
 import {
@@ -14,7 +14,7 @@ import {
   useEffect,
 } from "react";
 import { importChunk } from "../app/chunk_loading";
-import { whenQuiet } from "./quiet_moments";
+import { whenLeftAlone, whenQuiet } from "./quiet_moments";
 
 /** A chunk fetched once; later loads resolve with the same module, or try again after a
  * failure. */
@@ -41,19 +41,21 @@ function chunk<M>(load: () => Promise<M>) {
 
 type Overlays = typeof import("./overlays");
 type Drawer = typeof import("./home_drawer");
+type PageBodies = typeof import("../navigation/page_body");
 
 type Overlay =
   | Drawer["HomeDrawer"]
   | Overlays["MessageDialog"]
   | Overlays["MessageSnackbar"]
-  | Overlays["PageBody"];
+  | PageBodies["PageBody"];
 
 const drawerChunk = chunk(() => import("./home_drawer"));
+const pageBodyChunk = chunk(() => import("../navigation/page_body"));
 const overlaysChunk = chunk(() => import("./overlays"));
 
 /** Fetches every overlay's chunk (the screen tests start with them there). */
 export function loadOverlays(): Promise<unknown> {
-  return Promise.all([drawerChunk.load(), overlaysChunk.load()]);
+  return Promise.all([drawerChunk.load(), pageBodyChunk.load(), overlaysChunk.load()]);
 }
 
 /** One overlay: a lazy component until its chunk is there, made anew after a failed load. */
@@ -117,10 +119,10 @@ class OverlayBoundary extends Component<BoundaryProps, { failed: boolean }> {
 const drawer = suspending(drawerChunk, (module) => module.HomeDrawer);
 const dialog = suspending(overlaysChunk, (module) => module.MessageDialog);
 const snackbar = suspending(overlaysChunk, (module) => module.MessageSnackbar);
-const pageBody = suspending(overlaysChunk, (module) => module.PageBody);
+const pageBody = suspending(pageBodyChunk, (module) => module.PageBody);
 
 export function LazyHomeDrawer(props: ComponentProps<Drawer["HomeDrawer"]>) {
-  // Once the drawer opens, a page is the likely next thing: its body (with MUI) is loaded then.
+  // Once the drawer opens, a page is the likely next thing: its body is loaded then.
   useEffect(() => {
     if (props.open) prefetchPageBodies();
   }, [props.open]);
@@ -162,7 +164,7 @@ export function LazyMessageSnackbar(props: ComponentProps<Overlays["MessageSnack
   );
 }
 
-export function LazyPageBody(props: ComponentProps<Overlays["PageBody"]>) {
+export function LazyPageBody(props: ComponentProps<PageBodies["PageBody"]>) {
   return (
     <OverlayBoundary
       watched={props}
@@ -181,19 +183,22 @@ const atIdle: (callback: () => void) => void =
 /** At an idle moment when no stream is on its way. */
 const whenIdle = (callback: () => void) => atIdle(() => whenQuiet(callback));
 
-/** When the pages' body (MUI) is loaded if no opening of the drawer has asked for it before. */
-export const pageBodiesLateMs = 5000;
+/** How long after the drawer is made MUI's overlays are loaded, at the soonest. */
+export const muiOverlaysLateMs = 5000;
+/** How long the listener leaves the page alone before MUI's overlays are loaded. */
+export const muiOverlaysUntouchedMs = 2000;
 
 /**
  * Loads the overlays at the next idle moment, so a first tap finds them ready: the drawer's
- * chunk, then `thenIdle` at the idle moment after it came (the drawer is made then). The pages'
- * body, with MUI, comes when the drawer first opens (`prefetchPageBodies`), or a few seconds
- * later anyway: evaluating MUI holds a slow phone for a while, and a press on play is likely
- * in the first seconds.
+ * chunk, then `thenIdle` at the idle moment after it came (the drawer is made then). The
+ * message bar and the dialog, with MUI, come a few seconds later, once the listener leaves
+ * the page alone for a moment: evaluating MUI holds a slow phone for a while, and a press on
+ * play, or a tap from page to page, is likely in the first seconds.
  */
 export function prefetchOverlays(thenIdle?: () => void): void {
   const failed = (error: unknown) => console.error("exception", error);
-  const late = () => setTimeout(prefetchPageBodies, pageBodiesLateMs);
+  const late = () =>
+    setTimeout(() => whenLeftAlone(muiOverlaysUntouchedMs, prefetchMuiOverlays), muiOverlaysLateMs);
   whenIdle(() => {
     drawerChunk.load().then(
       () => {
@@ -210,8 +215,15 @@ export function prefetchOverlays(thenIdle?: () => void): void {
   });
 }
 
-/** Loads the pages' body (and MUI) at the next quiet idle moment, once. */
+/** Loads the pages' body at the next quiet idle moment, once. */
 export function prefetchPageBodies(): void {
+  whenIdle(() => {
+    pageBodyChunk.load().catch((error: unknown) => console.error("exception", error));
+  });
+}
+
+/** Loads the message bar and the dialog (and MUI) at the next quiet idle moment, once. */
+function prefetchMuiOverlays(): void {
   whenIdle(() => {
     overlaysChunk.load().catch((error: unknown) => console.error("exception", error));
   });

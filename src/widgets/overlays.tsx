@@ -1,12 +1,11 @@
-// What opens over the home screen and is drawn with MUI: the message bar, the announcement
-// dialog and the body of the pages above it. They are drawn in the app's theme, and loaded
-// after the first frame (see lazy_overlays.tsx), so the home screen starts without MUI.
+// What opens over the home screen and is drawn with MUI: the message bar and the announcement
+// dialog. They are drawn in the app's theme, and loaded after the first frame (see
+// lazy_overlays.tsx), so the home screen starts without MUI.
 
 import { Button, Snackbar } from "@mui/material";
 import type { ComponentProps } from "react";
 import { AppFrame } from "../app/app_frame";
 import { MessageDialog as UnthemedMessageDialog } from "../messaging/message_dialogs";
-import { PageBody as UnthemedPageBody } from "../navigation/page_body";
 
 export function MessageSnackbar(props: {
   text: string;
@@ -40,14 +39,6 @@ export function MessageDialog(props: ComponentProps<typeof UnthemedMessageDialog
   return (
     <AppFrame>
       <UnthemedMessageDialog {...props} />
-    </AppFrame>
-  );
-}
-
-export function PageBody(props: ComponentProps<typeof UnthemedPageBody>) {
-  return (
-    <AppFrame>
-      <UnthemedPageBody {...props} />
     </AppFrame>
   );
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setStreamOnItsWay, whenQuiet } from "./quiet_moments";
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setStreamOnItsWay, whenLeftAlone, whenQuiet } from "./quiet_moments";
 
 describe("work ahead of need", () => {
   afterEach(() => setStreamOnItsWay(false));
@@ -36,5 +37,28 @@ describe("work ahead of need", () => {
     expect(done).toEqual(["drawer"]);
     setStreamOnItsWay(false);
     expect(done).toEqual(["drawer", "screens"]);
+  });
+});
+
+describe("work that waits for the listener to leave the page alone", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("runs once no tap or key has come for the time given, and only once", () => {
+    vi.useFakeTimers();
+    const done: number[] = [];
+    whenLeftAlone(2000, () => done.push(Date.now()));
+    const start = Date.now();
+    vi.advanceTimersByTime(1500);
+    window.dispatchEvent(new Event("pointerdown"));
+    vi.advanceTimersByTime(1500);
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true }));
+    vi.advanceTimersByTime(1999);
+    expect(done).toEqual([]);
+
+    vi.advanceTimersByTime(1);
+    expect(done).toEqual([start + 5000]);
+    window.dispatchEvent(new Event("pointerdown"));
+    vi.advanceTimersByTime(10_000);
+    expect(done).toHaveLength(1);
   });
 });

@@ -16,3 +16,26 @@ export function setStreamOnItsWay(onItsWay: boolean): void {
   streamOnItsWay = onItsWay;
   while (!streamOnItsWay && waiting.length > 0) waiting.shift()?.();
 }
+
+const touches = ["pointerdown", "keydown"] as const;
+
+/**
+ * Runs `work` once the listener has left the page alone (no tap, no key) for `ms`: work that
+ * holds a slow phone for tens of milliseconds would otherwise land on the answer to a tap
+ * while the listener goes from page to page.
+ */
+export function whenLeftAlone(ms: number, work: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(done, ms);
+  };
+  const done = () => {
+    for (const type of touches) globalThis.removeEventListener(type, restart, true);
+    work();
+  };
+  for (const type of touches) {
+    globalThis.addEventListener(type, restart, { capture: true, passive: true });
+  }
+  restart();
+}
