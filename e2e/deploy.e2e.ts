@@ -62,7 +62,8 @@ async function openContact(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { level: 1, name: "Contact" })).toBeVisible();
 }
 
-/** The app is up with its overlays (fetched once the first frame is drawn). */
+/** The app is up with the pages' body (fetched soon after the first frame is drawn), which
+ * draws a page's frame while the page's own code comes. */
 async function appStarted(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
   await expect
@@ -70,7 +71,7 @@ async function appStarted(page: Page): Promise<void> {
       page.evaluate(() =>
         performance
           .getEntriesByType("resource")
-          .some((entry) => /\/overlays-[^/]+\.js$/.test(entry.name)),
+          .some((entry) => /\/page_body-[^/]+\.js$/.test(entry.name)),
       ),
     )
     .toBe(true);
