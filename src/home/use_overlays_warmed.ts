@@ -1,4 +1,4 @@
-// When the home screen fetches the overlays' chunk (MUI, the drawer): at an idle moment once
+// When the home screen fetches the overlays' chunks (the drawer first): at an idle moment once
 // the song on air is on the screen, so that it never competes with the song for the network
 // or the processor of a slow phone, and not while the home screen is busy (a stream on its
 // way after a press on play), yet before the first tap on the menu as a rule. A chunk that

@@ -4,7 +4,7 @@
 // the stack through use_history_sync.ts. A screen of the route table shows its frame at once
 // while its code loads, and a page that fails keeps its frame with a retry (page_body.tsx).
 // The stack itself draws no MUI: the home screen's first frame needs none. The pages' body
-// (MUI) comes in the overlays' chunk, which is there before the drawer can open a page.
+// comes in a chunk of its own, as a rule there before the drawer can open a page.
 
 import {
   memo,
@@ -167,7 +167,7 @@ const StackedPage = memo(function StackedPage(props: { page: Page; covered: bool
   const { page } = props;
   return (
     <Layer name={page.name} covered={props.covered} focusOnMount>
-      {/* The pages' body may still be on its way (a page opened before the overlays' chunk came). */}
+      {/* The pages' body may still be on its way (a page opened before its chunk came). */}
       <Suspense fallback={<PageSpinner />}>
         <LazyPageBody title={page.screen?.title} onRetry={page.retry} render={page.render} />
       </Suspense>

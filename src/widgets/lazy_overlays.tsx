@@ -1,9 +1,9 @@
 // The overlays come in chunks of their own, fetched once the first frame is up: the home
 // screen's drawer (plain elements, small) first, then the body of the pages opened above the
-// home screen (plain too), and the message bar and the announcement dialog,
-// with MUI, later. Once a chunk is there its overlays render at once; before that they
-// suspend for the moment the chunk takes. When a chunk cannot be loaded its overlays render nothing, and try again when
-// their properties change (the drawer opened, a new message).
+// home screen (plain too), and later the message bar and the announcement dialog, with MUI.
+// Once a chunk is there its overlays render at once; before that they suspend for the moment
+// the chunk takes. When a chunk cannot be loaded its overlays render nothing, and try again
+// when their properties change (the drawer opened, a new message).
 
 import {
   Component,
