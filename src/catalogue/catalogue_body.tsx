@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { CentredNotice } from "../widgets/centred_notice";
-import { Spinner } from "../widgets/spinner";
+import { briefWaitMs, Spinner } from "../widgets/spinner";
 import { TextButton } from "../widgets/text_button";
 import styles from "./catalogue_body.module.css";
 import type { CatalogueRecord } from "./catalogue_record";
@@ -60,7 +60,7 @@ export function CatalogueBody(props: {
     case "loading":
       return (
         <Centred>
-          <Spinner label={listLoadingLabel} />
+          <Spinner label={listLoadingLabel} drawnAfterMs={briefWaitMs} />
         </Centred>
       );
     case "failed":

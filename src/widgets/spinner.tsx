@@ -2,9 +2,16 @@
 // MUI's CircularProgress does in the theme's primary colour, and it turns on the compositor
 // alone (see the stylesheet).
 
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { classNames } from "./class_names";
 import styles from "./spinner.module.css";
+
+/**
+ * A list's or a page's ring turns only once the wait has taken this long: most answers come
+ * sooner, a ring that turns for a moment only flickers, and on a slow phone the start of its
+ * animation held the answer's own drawing back (by about 25 ms at 4×, measured side by side).
+ */
+export const briefWaitMs = 300;
 
 /** The drawing's own square, as MUI's: the line's thickness is given in its units. */
 const box = 44;
@@ -17,8 +24,12 @@ export function Spinner(props: {
   /** Thickness of the line in the drawing's 44 units. */
   thickness?: number;
   className?: string;
+  /** The ring is drawn only from this long after the spinner came: a wait that is over
+   * sooner shows none (the spinner is there for assistive technology at once). */
+  drawnAfterMs?: number;
 }) {
-  const { size = 40, thickness = 3.6 } = props;
+  const { size = 40, thickness = 3.6, drawnAfterMs = 0 } = props;
+  const drawn = useTrueAfter(drawnAfterMs);
   // Custom properties, which React's style type does not list.
   const measures = {
     "--ring-size": `${size}px`,
@@ -31,16 +42,29 @@ export function Spinner(props: {
       className={classNames(styles.spinner, props.className)}
       style={measures}
     >
-      <span className={styles.turn} aria-hidden="true">
-        <span className={styles.sweep}>
-          <span className={classNames(styles.half, styles.left)}>
-            <span className={styles.arc} />
-          </span>
-          <span className={classNames(styles.half, styles.right)}>
-            <span className={styles.arc} />
+      {drawn && (
+        <span className={styles.turn} aria-hidden="true">
+          <span className={styles.sweep}>
+            <span className={classNames(styles.half, styles.left)}>
+              <span className={styles.arc} />
+            </span>
+            <span className={classNames(styles.half, styles.right)}>
+              <span className={styles.arc} />
+            </span>
           </span>
         </span>
-      </span>
+      )}
     </span>
   );
+}
+
+/** False until `ms` after the first drawing; true at once for 0. */
+function useTrueAfter(ms: number): boolean {
+  const [after, setAfter] = useState(ms <= 0);
+  useEffect(() => {
+    if (after) return;
+    const timer = setTimeout(() => setAfter(true), ms);
+    return () => clearTimeout(timer);
+  }, [after, ms]);
+  return after;
 }
