@@ -352,7 +352,8 @@ function rows(results) {
       out.push({
         figure: `${screen.entry}: response → list drawn`,
         value: text(screen.value, " ms", 0),
-        reference: `2nd opening ${text(screen.secondOpening, " ms", 0)}`,
+        reference: `blank page's plain list ${text(screen.reference, " ms", 0)}`,
+        comparison: `${text(screen.ratio, "×", 1)}; 2nd opening ${text(screen.secondOpening, " ms", 0)}`,
         aim: "≤ 50 ms",
         met: screen.value === null ? null : screen.value <= 50,
       });
