@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type CatalogueRecord, pictureUrl, textField } from "../catalogue/catalogue_record";
 import { usePromo } from "../catalogue/use_promo";
 import { holdViewTransitionName, viewTransitionNameFor } from "../catalogue/view_transition_name";
+import { classNames } from "../widgets/class_names";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { NetworkImage } from "../widgets/network_image";
 import { iconPaths } from "../widgets/plain_icon";
@@ -14,7 +15,9 @@ const promoFailedMs = 3000;
 
 /** A teal band of white text: the name, the schedule, the rerun, each a shade lighter. */
 function Band(props: { shade: "name" | "schedule" | "rerun"; children: ReactNode }) {
-  return <div className={`${styles.band} ${styles[`${props.shade}Band`]}`}>{props.children}</div>;
+  return (
+    <div className={classNames(styles.band, styles[`${props.shade}Band`])}>{props.children}</div>
+  );
 }
 
 function Labelled(props: { label: string; text: string }) {
@@ -59,21 +62,24 @@ function ShowDetailsBody(props: { show: CatalogueRecord }) {
   return (
     <div className={styles.details}>
       <NetworkImage ref={pictureRef} src={photoUrl} alt={name} fit="contain" />
-      <Band shade="name">
-        <h2 className={styles.title}>{name}</h2>
-        {/* Without a producer the line stays, blank, so the band keeps its height. */}
-        <p className={`${styles.line} ${styles.producer}`}>
-          {producer !== undefined ? `(${producer})` : " "}
-        </p>
-      </Band>
-      <Band shade="schedule">
-        <Labelled label="Difuzare:" text={textField(show, "showSchedule") ?? ""} />
-      </Band>
-      {rerun !== undefined && (
-        <Band shade="rerun">
-          <Labelled label="Reluare:" text={rerun} />
+      {/* The bands stand 5 px apart, and 10 px above what follows. */}
+      <div className={styles.bands}>
+        <Band shade="name">
+          <h2 className={styles.title}>{name}</h2>
+          {/* Without a producer the line stays, blank, so the band keeps its height. */}
+          <p className={classNames(styles.line, styles.producer)}>
+            {producer !== undefined ? `(${producer})` : " "}
+          </p>
         </Band>
-      )}
+        <Band shade="schedule">
+          <Labelled label="Difuzare:" text={textField(show, "showSchedule") ?? ""} />
+        </Band>
+        {rerun !== undefined && (
+          <Band shade="rerun">
+            <Labelled label="Reluare:" text={rerun} />
+          </Band>
+        )}
+      </div>
       {promo && (
         <div className={styles.promo}>
           <TextButton
