@@ -1,6 +1,7 @@
 // The overlays come in chunks of their own, fetched once the first frame is up: the home
-// screen's drawer (plain elements, small) first, then the body of the pages opened above the
-// home screen (plain too), and later the message bar and the announcement dialog, with MUI.
+// screen's drawer (plain elements, small) first, the body of the pages opened above the home
+// screen (plain too) as the drawer opens, and later the message bar and the announcement
+// dialog, with MUI.
 // Once a chunk is there its overlays render at once; before that they suspend for the moment
 // the chunk takes. When a chunk cannot be loaded its overlays render nothing, and try again
 // when their properties change (the drawer opened, a new message).
@@ -190,10 +191,11 @@ export const muiOverlaysUntouchedMs = 2000;
 
 /**
  * Loads the overlays at the next idle moment, so a first tap finds them ready: the drawer's
- * chunk, then `thenIdle` at the idle moment after it came (the drawer is made then), and the
- * pages' body at the one after that. The message bar and the dialog, with MUI, come a few seconds later, once the listener leaves
- * the page alone for a moment: evaluating MUI holds a slow phone for a while, and a press on
- * play, or a tap from page to page, is likely in the first seconds.
+ * chunk, then `thenIdle` at the idle moment after it came (the drawer is made then); the
+ * pages' body comes as the drawer first opens (`LazyHomeDrawer`). The message bar and the
+ * dialog, with MUI, come a few seconds later, once the listener leaves the page alone for a
+ * moment: evaluating MUI holds a slow phone for a while, and a press on play, or a tap from
+ * page to page, is likely in the first seconds.
  */
 export function prefetchOverlays(thenIdle?: () => void): void {
   const failed = (error: unknown) => console.error("exception", error);
@@ -204,7 +206,6 @@ export function prefetchOverlays(thenIdle?: () => void): void {
       () => {
         whenIdle(() => {
           thenIdle?.();
-          prefetchPageBodies();
           late();
         });
       },
