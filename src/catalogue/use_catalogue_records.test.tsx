@@ -14,6 +14,7 @@ import {
   showRecord,
 } from "../testing/fixtures/test_records";
 import { renderScreen } from "../testing/render";
+import { whenQuiet } from "../widgets/quiet_moments";
 import {
   listLoadingLabel,
   nothingToShowText,
@@ -360,5 +361,25 @@ describe("the read its page started as it opened", () => {
     opening.start();
     openWith(opening, services);
     expect(services.catalogue.reads).toEqual(["news", "show"]);
+  });
+});
+
+describe("work ahead of need while a list is on its way", () => {
+  it("waits until the list's frame is out, or the screen has closed", async () => {
+    vi.useFakeTimers();
+    const done: string[] = [];
+    const shown = open(screens[0] as ScreenCase);
+    whenQuiet(() => done.push("next screen's code"));
+    expect(done).toEqual([]);
+
+    await answer(shown.catalogue, (screens[0] as ScreenCase).value);
+    expect(done).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(done).toEqual(["next screen's code"]);
+
+    const closed = open(screens[1] as ScreenCase);
+    whenQuiet(() => done.push("MUI"));
+    closed.unmount();
+    expect(done).toEqual(["next screen's code", "MUI"]);
   });
 });

@@ -5,6 +5,8 @@ import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { useAppServices } from "../app/app_services";
 import type { CatalogueDatabase } from "../platform/catalogue_database";
+import { afterNextFrame } from "../widgets/next_frame";
+import { listOnItsWay } from "../widgets/quiet_moments";
 import { CatalogueRead, catalogueReadTimeoutMs, OpeningReadContext } from "./catalogue_read";
 import { type CatalogueNode, type CatalogueRecord, recordsFromSnapshot } from "./catalogue_record";
 
@@ -85,12 +87,16 @@ export function useCatalogueRecords(
       (readNumber === 0 ? opening?.take(node) : undefined) ?? new CatalogueRead(catalogue, node);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = read === drawnFrom.current;
+    // Work ahead of need waits until the list's frame is out.
+    const arrived = settled ? () => {} : listOnItsWay();
+    let cancelFrame = () => {};
     const settle = (next: () => CatalogueReadState) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       // Drawn in the task that brought the answer, not in one React schedules after a frame.
       flushSync(() => setState(next()));
+      cancelFrame = afterNextFrame(arrived);
     };
     const fail = (error: unknown) => {
       console.error(`Catalogue read of ${node} failed: ${describeFailure(error)}`);
@@ -114,6 +120,8 @@ export function useCatalogueRecords(
     return () => {
       settled = true;
       clearTimeout(timer);
+      cancelFrame();
+      arrived();
       read.abort();
     };
   }, [catalogue, node, arrange, readNumber, opening]);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setStreamOnItsWay, whenLeftAlone, whenQuiet } from "./quiet_moments";
+import { listOnItsWay, setStreamOnItsWay, whenLeftAlone, whenQuiet } from "./quiet_moments";
 
 describe("work ahead of need", () => {
   afterEach(() => setStreamOnItsWay(false));
@@ -23,6 +23,21 @@ describe("work ahead of need", () => {
     expect(done).toEqual(["drawer", "screens"]);
     setStreamOnItsWay(false);
     expect(done).toEqual(["drawer", "screens"]);
+  });
+
+  it("waits while a list is on its way too, until every list and the stream have come", () => {
+    const done: string[] = [];
+    const shows = listOnItsWay();
+    const news = listOnItsWay();
+    setStreamOnItsWay(true);
+    whenQuiet(() => done.push("screens"));
+    shows();
+    shows();
+    setStreamOnItsWay(false);
+    expect(done).toEqual([]);
+
+    news();
+    expect(done).toEqual(["screens"]);
   });
 
   it("stops at a new press made by what it runs: the rest waits again", () => {

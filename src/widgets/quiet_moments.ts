@@ -1,20 +1,40 @@
 // Work done ahead of need (the drawer's code and its making, the screens' code, MUI) waits
-// while a stream is on its way: on a slow phone the start of the sound needs the processor
-// more than a menu that nobody has asked for yet. The home screen says when a stream is on
-// its way; what waited runs, in order, once it plays or the press is taken back.
+// while a stream is on its way, and while a page's list is on its way: on a slow phone the
+// start of the sound, or the list the listener has just asked for, needs the processor more
+// than a screen that nobody has asked for yet. The home screen says when a stream is on its
+// way, a catalogue screen when its list is; what waited runs, in order, once neither is.
 
 let streamOnItsWay = false;
+let listsOnTheirWay = 0;
 const waiting: (() => void)[] = [];
 
-/** Runs `work` now, or once no stream is on its way any more. */
+const quiet = () => !streamOnItsWay && listsOnTheirWay === 0;
+
+function runWaiting(): void {
+  while (quiet() && waiting.length > 0) waiting.shift()?.();
+}
+
+/** Runs `work` now, or once no stream and no list is on its way any more. */
 export function whenQuiet(work: () => void): void {
-  if (streamOnItsWay) waiting.push(work);
-  else work();
+  if (quiet()) work();
+  else waiting.push(work);
 }
 
 export function setStreamOnItsWay(onItsWay: boolean): void {
   streamOnItsWay = onItsWay;
-  while (!streamOnItsWay && waiting.length > 0) waiting.shift()?.();
+  runWaiting();
+}
+
+/** A list is on its way until the function answered is called (once is enough). */
+export function listOnItsWay(): () => void {
+  listsOnTheirWay += 1;
+  let arrived = false;
+  return () => {
+    if (arrived) return;
+    arrived = true;
+    listsOnTheirWay -= 1;
+    runWaiting();
+  };
 }
 
 const touches = ["pointerdown", "keydown"] as const;
