@@ -1,5 +1,6 @@
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useRef } from "react";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
+import { useTrueFor } from "../widgets/use_true_for";
 import { ConnectingRing } from "./connecting_ring";
 import { connectingText, reconnectingText } from "./home_texts";
 import styles from "./play_button.module.css";
@@ -72,20 +73,6 @@ export function PlayButton(props: {
       </p>
     </>
   );
-}
-
-/** Whether `value` has been true for `ms` without a break. */
-function useTrueFor(value: boolean, ms: number): boolean {
-  const [long, setLong] = useState(false);
-  useEffect(() => {
-    if (!value) {
-      setLong(false);
-      return;
-    }
-    const timer = setTimeout(() => setLong(true), ms);
-    return () => clearTimeout(timer);
-  }, [value, ms]);
-  return value && long;
 }
 
 const labelOf = (playing: boolean) => (playing ? stopLabel : playLabel);

@@ -2,9 +2,10 @@
 // MUI's CircularProgress does in the theme's primary colour, and it turns on the compositor
 // alone (see the stylesheet).
 
-import { type CSSProperties, useEffect, useState } from "react";
+import type { CSSProperties } from "react";
 import { classNames } from "./class_names";
 import styles from "./spinner.module.css";
+import { useTrueFor } from "./use_true_for";
 
 /**
  * A list's or a page's ring turns only once the wait has taken this long: most answers come
@@ -29,7 +30,8 @@ export function Spinner(props: {
   drawnAfterMs?: number;
 }) {
   const { size = 40, thickness = 3.6, drawnAfterMs = 0 } = props;
-  const drawn = useTrueAfter(drawnAfterMs);
+  const waited = useTrueFor(drawnAfterMs > 0, drawnAfterMs);
+  const drawn = drawnAfterMs <= 0 || waited;
   // Custom properties, which React's style type does not list.
   const measures = {
     "--ring-size": `${size}px`,
@@ -56,15 +58,4 @@ export function Spinner(props: {
       )}
     </span>
   );
-}
-
-/** False until `ms` after the first drawing; true at once for 0. */
-function useTrueAfter(ms: number): boolean {
-  const [after, setAfter] = useState(ms <= 0);
-  useEffect(() => {
-    if (after) return;
-    const timer = setTimeout(() => setAfter(true), ms);
-    return () => clearTimeout(timer);
-  }, [after, ms]);
-  return after;
 }
