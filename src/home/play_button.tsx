@@ -83,7 +83,10 @@ const iconOf = (playing: boolean) => (playing ? iconPaths.stop : iconPaths.playA
  * button then shows the other icon (data-pressed, see the stylesheet) and says the other
  * label. Both are set on the button itself, with no redraw: on a slow phone React's redraw at
  * that moment costs as much as the press's own start of the stream, which comes right after
- * it in the same moment when the tap is quick.
+ * it in the same moment when the tap is quick. The label changes at once, the icon in the
+ * next frame, when it would show anyway: swapped at once, the icons are laid out again within
+ * the press's own moment, for the browser's hit tests of its focus and its release, before a
+ * quick click starts the stream (a few milliseconds at 4× in traces).
  */
 function usePressFeedback(
   playing: boolean,
@@ -99,13 +102,17 @@ function usePressFeedback(
   latestHandlers.current = handlers;
   /** The finger came down on play, not on stop. */
   const onPlay = useRef(false);
+  /** The frame that brings the other icon (see down). */
+  const iconFrame = useRef(0);
   const show = (button: HTMLButtonElement | null, isPressed: boolean) => {
     if (button === null) return;
+    cancelAnimationFrame(iconFrame.current);
     button.toggleAttribute("data-pressed", isPressed);
     // React sets the label again whenever `playing` changes; until then it is ours to change.
     button.setAttribute("aria-label", labelOf(isPressed !== playingNow.current));
   };
   const forget = () => {
+    cancelAnimationFrame(iconFrame.current);
     clearTimeout(noClick.current);
     clearTimeout(fetchLater.current);
     pressed.current = null;
@@ -126,6 +133,7 @@ function usePressFeedback(
   };
   useEffect(
     () => () => {
+      cancelAnimationFrame(iconFrame.current);
       clearTimeout(noClick.current);
       clearTimeout(fetchLater.current);
       // Gone with a finger still on play: nothing will press it.
@@ -143,8 +151,10 @@ function usePressFeedback(
     down(event: PointerEvent<HTMLButtonElement>) {
       if (!event.isPrimary || event.button !== 0) return;
       clearTimeout(noClick.current);
-      pressed.current = event.currentTarget;
-      show(event.currentTarget, true);
+      const button = event.currentTarget;
+      pressed.current = button;
+      button.setAttribute("aria-label", labelOf(!playingNow.current));
+      iconFrame.current = requestAnimationFrame(() => show(button, true));
       if (!playingNow.current && !onPlay.current) {
         onPlay.current = true;
         // The finger's moment only changes the icon, so that the next frame shows it even
