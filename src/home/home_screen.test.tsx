@@ -190,6 +190,37 @@ describe("play/stop button", () => {
     expect(services.audioService.requests).toEqual(["connect"]);
   });
 
+  it.each<{ how: string; before: (button: HTMLElement) => void; pressedLook: boolean }>([
+    { how: "a finger still down", before: () => {}, pressedLook: true },
+    {
+      how: "a click before the frame",
+      before: (button) => {
+        fireEvent.pointerUp(button, { isPrimary: true, button: 0 });
+        fireEvent.click(button);
+      },
+      pressedLook: false,
+    },
+    {
+      how: "a scroll before the frame",
+      before: (button) => fireEvent.pointerCancel(button, { isPrimary: true }),
+      pressedLook: false,
+    },
+  ])("the other icon comes with the next frame: $how", ({ before, pressedLook }) => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      renderHome();
+      const button = screen.getByRole("button", { name: playLabel });
+      fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
+      expect(button).not.toHaveAttribute("data-pressed");
+      before(button);
+      act(() => vi.advanceTimersToNextFrame());
+      // Left over after a press, the pressed look would show play over a playing radio.
+      expect(button.hasAttribute("data-pressed")).toBe(pressedLook);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("play tapped on the first frame, before the app started: stop from the first drawing, and the radio starts", async () => {
     const { services } = renderHome({ takeStartUpPress: () => true });
     expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
