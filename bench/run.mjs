@@ -308,7 +308,7 @@ function rows(results) {
         reference: `bare <audio> ${text(press.reference, " ms", 0)}`,
         // The app's element has begun its load before the press (from the finger down): its
         // play() call is where the press's own part ends.
-        comparison: `${text(press.ratio, "×", 2)} (the app's play() after ${text(press.appToPlayCall, " ms", 0)}, bare ${text(press.bareToPlayCall, " ms", 0)})`,
+        comparison: `${text(press.ratio, "×", 2)} (the app's play() after ${text(press.appToPlayCall, " ms", 0)}, bare ${text(press.bareToPlayCall, " ms", 0)}); React floor ${text(press.floor.value, " ms", 0)}: ${text(press.floor.ratioToBare, "×", 2)} bare, the app ${text(press.floor.appRatio, "×", 2)} it`,
         aim: "≤ 1.2×",
         met: press.ratio === null ? null : press.ratio <= 1.2,
       });
@@ -316,6 +316,7 @@ function rows(results) {
   }
   if (playDuringStart) {
     const bareTap = playDuringStart.reference;
+    const floorTap = playDuringStart.reactFloor;
     for (const moment of playDuringStart.moments) {
       const lost = moment.lostRounds > 0 ? `, ${moment.lostRounds}/${moment.rounds} taps lost` : "";
       const early = moment.earlyTaps > 0 ? `, ${moment.earlyTaps} taps before it left out` : "";
@@ -329,7 +330,7 @@ function rows(results) {
           moment.value === null && moment.lostRounds > 0
             ? "no stop icon: tap lost"
             : `${text(moment.value, " ms", 0)} (${text(moment.frames, " frames", 0)})`,
-        reference: `bare button ${text(bareTap.ms, " ms", 0)} (${text(bareTap.frames, " frames", 0)})`,
+        reference: `bare button ${text(bareTap.ms, " ms", 0)} (${text(bareTap.frames, " frames", 0)}); React floor as React handles it ${text(floorTap.ms, " ms", 0)} (${text(floorTap.frames, " frames", 0)})`,
         comparison: `tapped ${text(moment.tapAfterMoment, " ms", 0)} after it; React handled play at ${signed(moment.interactiveAfterTap, 0)} ms; worst ${text(moment.worstMs, " ms", 0)}${lost}${back}${early}`,
         aim: "one frame after the tap is handled: no more frames than the bare button",
         met:

@@ -3,14 +3,16 @@
 // tapped at three moments of the start (just after the first frame of the HTML shell's play
 // circle, React's first home frame, the frame in which React handles the button), it
 // measures the tap's pointerdown to the first frame showing the stop icon, in ms and in
-// frames, and whether the play icon came back before the stream played.
+// frames, and whether the play icon came back before the stream played. References: a bare
+// button on an idle page, and React's floor (bench/react_floor) tapped in the frame in which
+// React handles its one button, as the app's is at the last moment.
 //
 // Right after the shell's first frame the page is busy running the app's scripts, so a wait
 // from Node would see that frame only when the scripts are done. Instead the frame itself
 // calls out to Node (a binding, which does not wait for the page), and Node taps at once.
 import { openPage, readyPlaywrightInPage } from "../lib/browser.mjs";
 import { installFrameMarks, installInputProbe, installMediaProbe } from "../lib/page_probes.mjs";
-import { blankShellPath } from "../lib/served_app.mjs";
+import { blankShellPath, reactFloorPath } from "../lib/served_app.mjs";
 import { median } from "../lib/stats.mjs";
 import { playButton, stopButton } from "./selectors.mjs";
 
@@ -193,17 +195,75 @@ async function bareButtonRound(browser, station) {
   }
 }
 
+/**
+ * React's floor: its one button takes the stop label in its pointerdown handler, through
+ * React's state. Tapped in the frame in which React handles it, found as the app's moments
+ * are found.
+ * @param {Browser} browser
+ * @param {StationControl} station
+ */
+async function floorButtonRound(browser, station) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.addInitScript(installInputProbe);
+    await page.addInitScript(installFrameMarks, {
+      interactive: `react:${floorButton}`,
+      stop: `visible:${stopButton}`,
+    });
+    await page.goto(`${station.url}${reactFloorPath}`, { waitUntil: "commit" });
+    const spot = await page.waitForFunction(
+      (selector) => {
+        if (window.__benchMarks.interactive === undefined) return null;
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+      },
+      floorButton,
+      { polling: "raf", timeout: 30_000 },
+    );
+    // Not null: the wait ends on a box.
+    const { x, y } = /** @type {{ x: number, y: number }} */ (await spot.jsonValue());
+    await page.touchscreen.tap(x, y);
+    await page.waitForFunction(() => window.__benchMarks.stop !== undefined, null, {
+      polling: 50,
+      timeout: waitForStopMs,
+    });
+    return await page.evaluate(() => {
+      const down = window.__benchInput.find((event) => event.type === "pointerdown");
+      const stop = window.__benchMarks.stop;
+      if (down === undefined || stop === undefined) return { ms: null, frames: null };
+      return {
+        ms: stop - down.t,
+        frames: window.__benchFrames.filter((t) => t > down.t && t <= stop).length,
+      };
+    });
+  } finally {
+    await close();
+  }
+}
+
+const floorButton = "#bench-button";
+
+/**
+ * @param {Awaited<ReturnType<typeof bareButtonRound>>[]} samples
+ */
+const summary = (samples) => ({
+  ms: median(samples.map((sample) => sample.ms)),
+  frames: median(samples.map((sample) => sample.frames)),
+  samples,
+});
+
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measurePlayDuringStart({ browser, station, rounds }) {
   /** @type {Awaited<ReturnType<typeof bareButtonRound>>[]} */
   const bare = [];
-  for (let index = 0; index < rounds; index += 1)
+  /** @type {Awaited<ReturnType<typeof floorButtonRound>>[]} */
+  const floor = [];
+  for (let index = 0; index < rounds; index += 1) {
     bare.push(await bareButtonRound(browser, station));
-  const reference = {
-    ms: median(bare.map((sample) => sample.ms)),
-    frames: median(bare.map((sample) => sample.frames)),
-    samples: bare,
-  };
+    floor.push(await floorButtonRound(browser, station));
+  }
+  const reference = summary(bare);
+  const reactFloor = summary(floor);
   const moments = [];
   for (const moment of tapMoments) {
     /** @type {Awaited<ReturnType<typeof round>>[]} */
@@ -233,5 +293,5 @@ export async function measurePlayDuringStart({ browser, station, rounds }) {
       samples: all,
     });
   }
-  return { reference, moments };
+  return { reference, reactFloor, moments };
 }

@@ -1,14 +1,15 @@
 // @ts-check
 // Press on play to the first `playing` event: the app's button against a bare <audio>
-// element on the same /stream (played from its button's click), each round in a fresh
-// throttled context, alternating. Three kinds of press: a mouse click with no time between
-// the button going down and up, counted from the click; a finger's quick tap (down and up at
-// once) and a finger's tap lifted after `tapMs`, both on the touch screen and counted from
-// the moment the finger came down. Also notes whether the app's stream started over after it
+// element on the same /stream (played from its button's click) and against React's floor
+// (bench/react_floor: one React button whose click plays the stream the same way), each
+// round in a fresh throttled context, in turns. Three kinds of press: a mouse click with no
+// time between the button going down and up, counted from the click; a finger's quick tap
+// (down and up at once) and a finger's tap lifted after `tapMs`, both on the touch screen and
+// counted from the moment the finger came down. Also notes whether the app's stream started over after it
 // had started playing.
 import { openPage, readyPlaywrightInPage } from "../lib/browser.mjs";
 import { installFrameMarks, installMediaProbe } from "../lib/page_probes.mjs";
-import { blankShellPath } from "../lib/served_app.mjs";
+import { blankShellPath, reactFloorPath } from "../lib/served_app.mjs";
 import { median, ratio } from "../lib/stats.mjs";
 import { homeSongOnAir, playButton } from "./selectors.mjs";
 
@@ -150,36 +151,71 @@ async function bareRound(browser, station, press) {
 }
 
 /**
+ * React's floor: its one button, pressed once React handles it (as the app's is once its song
+ * is drawn), after the same wait.
+ * @param {Browser} browser
+ * @param {StationControl} station
+ * @param {Press} press
+ */
+async function floorRound(browser, station, press) {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.addInitScript(installMediaProbe);
+    await page.addInitScript(installFrameMarks, { interactive: `react:${floorButton}` });
+    await page.goto(`${station.url}${reactFloorPath}`);
+    await page.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, {
+      polling: 50,
+      timeout: 30_000,
+    });
+    await page.waitForTimeout(300);
+    await pressOn(page, floorButton, press);
+    return await waitForPlaying(page, fromFingerDown(press));
+  } finally {
+    await close();
+  }
+}
+
+const floorButton = "#bench-button";
+
+/** Each round's order of the three pages, turn by turn, so that none is always first. */
+const roundOrders = /** @type {const} */ ([
+  ["app", "bare", "floor"],
+  ["bare", "floor", "app"],
+  ["floor", "app", "bare"],
+]);
+
+/**
  * @param {Browser} browser
  * @param {StationControl} station
  * @param {number} rounds
  * @param {Press} press
  */
 async function measurePress(browser, station, rounds, press) {
-  const app = [];
-  const bare = [];
+  const pages = { app: appRound, bare: bareRound, floor: floorRound };
+  /** @type {Record<keyof typeof pages, (ReturnType<typeof summarise>)[]>} */
+  const samples = { app: [], bare: [], floor: [] };
   for (let round = 0; round < rounds; round += 1) {
-    if (round % 2 === 0) {
-      app.push(await appRound(browser, station, press));
-      bare.push(await bareRound(browser, station, press));
-    } else {
-      bare.push(await bareRound(browser, station, press));
-      app.push(await appRound(browser, station, press));
+    for (const name of roundOrders[round % roundOrders.length] ?? roundOrders[0]) {
+      samples[name].push(await pages[name](browser, station, press));
     }
   }
+  const { app, bare, floor } = samples;
   const appMs = median(app.map((sample) => sample?.ms ?? Number.NaN));
   const bareMs = median(bare.map((sample) => sample?.ms ?? Number.NaN));
+  const floorMs = median(floor.map((sample) => sample?.ms ?? Number.NaN));
   return {
     value: appMs,
     reference: bareMs,
     ratio: ratio(appMs, bareMs),
+    /** React's floor against the same bare element, and the app against React's floor. */
+    floor: { value: floorMs, ratioToBare: ratio(floorMs, bareMs), appRatio: ratio(appMs, floorMs) },
     appToPlayCall: median(app.map((sample) => sample?.toPlayCall ?? Number.NaN)),
     bareToPlayCall: median(bare.map((sample) => sample?.toPlayCall ?? Number.NaN)),
     appToLoadStart: median(app.map((sample) => sample?.toLoadStart ?? Number.NaN)),
     bareToLoadStart: median(bare.map((sample) => sample?.toLoadStart ?? Number.NaN)),
     restartedRounds: app.filter((sample) => sample?.restarted).length,
     failedRounds: app.filter((sample) => sample === null).length,
-    samples: { app, bare },
+    samples: { app, bare, floor },
   };
 }
 
