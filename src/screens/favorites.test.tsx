@@ -34,11 +34,10 @@ function rows(): string[][] {
   return within(list)
     .getAllByRole("listitem")
     .map((row) => {
-      const [badge, title, subtitle] = [
-        ...row.querySelectorAll(
-          ".MuiAvatar-root, .MuiListItemText-primary, .MuiListItemText-secondary",
-        ),
-      ].map((part) => part.textContent ?? "");
+      // The row's lines as drawn: its number, title and artist (the swipe's band aside).
+      const [badge, title, subtitle] = [...row.querySelectorAll("span")]
+        .filter((part) => part.closest("[aria-hidden]") === null)
+        .map((part) => part.textContent ?? "");
       return [badge ?? "", title ?? "", subtitle ?? ""];
     });
 }
@@ -71,8 +70,8 @@ describe("Favorites", () => {
     const preferences = new FakePreferences(stored === undefined ? {} : { favorites: stored });
     if (stored === undefined) preferences.openError = new Error("no storage");
     renderScreen(<Favorites />, { services: makeFakeServices({ preferences, feed }) });
-    await act(async () => {});
-    expect(screen.getByRole("alert")).toHaveTextContent(unreadableText);
+    // The view comes in a chunk of its own.
+    expect(await screen.findByRole("alert")).toHaveTextContent(unreadableText);
     expect(screen.queryByText(emptyText)).toBeNull();
     expect(screen.queryAllByRole("button", { name: "Începe o listă nouă" })).toHaveLength(
       wayOut ? 1 : 0,

@@ -5,15 +5,39 @@
 // change made in another tab meanwhile stays; the screen draws again whenever another tab
 // changes the list. A list that cannot be read is said to be so, and is never overwritten
 // unless the listener starts a new one, which keeps the old value under a key of its own.
+//
+// The screen is drawn with plain elements; only the rare unreadable list's view (with its
+// dialog) brings MUI and its theme, in a chunk of its own.
 
-import { Box, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ComponentProps,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useAppServices } from "../app/app_services";
+import { importChunk } from "../app/chunk_loading";
 import { FavoritesManager, UnreadableFavoritesError } from "../favorites/favorites_manager";
+import { CentredNotice } from "../widgets/centred_notice";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
+import styles from "./favorites.module.css";
 import { FavoriteRows, type RemovedBy } from "./favorites_rows";
-import { UnreadableFavorites } from "./favorites_unreadable";
+
+const UnreadableFavorites = lazy(() =>
+  importChunk(() =>
+    Promise.all([import("./favorites_unreadable"), import("../app/app_frame")]),
+  ).then(([module, frame]) => ({
+    default: (props: ComponentProps<typeof module.UnreadableFavorites>) => (
+      <frame.AppFrame>
+        <module.UnreadableFavorites {...props} />
+      </frame.AppFrame>
+    ),
+  })),
+);
 
 export const emptyFavoritesText = "Nu există nicio melodie adăugată la favorite";
 export const removedText = "Melodia a fost eliminată din listă.";
@@ -45,17 +69,9 @@ function logFailure(error: unknown): void {
 
 function CentredText(props: { text: string }) {
   return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        px: 3,
-      }}
-    >
-      <Typography sx={{ textAlign: "center" }}>{props.text}</Typography>
-    </Box>
+    <CentredNotice>
+      <p className={styles.text}>{props.text}</p>
+    </CentredNotice>
   );
 }
 
@@ -142,8 +158,15 @@ function FavoritesBody() {
     );
   }, [manager, messageBar, load, nowPlayingFeed]);
 
-  if (shown.kind === "unreadable") return <UnreadableFavorites onStartNewList={startNewList} />;
-  if (shown.kind === "failed") return <UnreadableFavorites />;
+  if (shown.kind !== "list") {
+    return (
+      <Suspense fallback={null}>
+        <UnreadableFavorites
+          onStartNewList={shown.kind === "unreadable" ? startNewList : undefined}
+        />
+      </Suspense>
+    );
+  }
   if (shown.keys.length === 0) return <CentredText text={emptyFavoritesText} />;
   return <FavoriteRows keys={shown.keys} onRemove={remove} />;
 }

@@ -2,12 +2,18 @@
 // on screen, and the list's own padding stands for the rows above and below, so the
 // scrollbar and the list (a `ul` of `li` rows) stay whole. Row heights are measured once a
 // row is drawn; rows not drawn yet count as the first row measured.
+//
+// Plain elements, drawn as MUI's list rows are: the screen opens with no MUI to load first.
 
-import DeleteSweepIcon from "@mui/icons-material/DeleteSweep";
-import { Avatar, Box, IconButton, List, ListItemAvatar, ListItemText } from "@mui/material";
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { artistOfKey, titleOfKey } from "../favorites/favorites_manager";
 import { DismissibleRow } from "../widgets/dismissible_row";
+import { iconButtonClass, PlainIcon } from "../widgets/plain_icon";
+import styles from "./favorites_rows.module.css";
+
+/** Material's delete_sweep icon. */
+const deleteSweepPath =
+  "M15 16h4v2h-4zm0-8h7v2h-7zm0 4h6v2h-6zM3 18c0 1.1.9 2 2 2h6c1.1 0 2-.9 2-2V8H3zM14 5h-3l-1-1H6L5 5H2v2h12z";
 
 export type RemovedBy = "button" | "swipe";
 
@@ -148,22 +154,18 @@ export function FavoriteRows(props: {
   }
 
   return (
-    <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
-      <List
+    <div ref={scroller} className={styles.scroller}>
+      <ul
         ref={list}
         aria-label={favoritesListLabel}
-        disablePadding
+        className={styles.list}
         style={{ paddingTop, paddingBottom }}
       >
         {rows}
-      </List>
-    </Box>
+      </ul>
+    </div>
   );
 }
-
-// Empty texts keep their line, so every row has the same height.
-const titleLine = { minHeight: "1.5em", overflowWrap: "anywhere" } as const;
-const artistLine = { minHeight: "1.43em", overflowWrap: "anywhere" } as const;
 
 function FavoriteRow(props: {
   favorite: string;
@@ -179,28 +181,23 @@ function FavoriteRow(props: {
       positionInList={{ position: position + 1, count }}
       onDismiss={() => onRemove(position, favorite, "swipe")}
     >
-      <Box sx={{ display: "flex", alignItems: "center", minHeight: 72, py: 1, pl: 2, pr: 1.5 }}>
-        <ListItemAvatar>
-          {/* Dark teal digits on the light teal disc read at 5.27:1 (white read at 1.87:1). */}
-          <Avatar sx={{ bgcolor: "#80cbc4", color: "#004d40", fontWeight: 700 }}>
-            {position + 1}
-          </Avatar>
-        </ListItemAvatar>
-        <ListItemText
-          primary={title}
-          secondary={artistOfKey(favorite)}
-          sx={{ my: 0 }}
-          slotProps={{ primary: { sx: titleLine }, secondary: { sx: artistLine } }}
-        />
-        <IconButton
-          edge="end"
+      <div className={styles.row}>
+        <div className={styles.place}>
+          <span className={styles.disc}>{position + 1}</span>
+        </div>
+        <div className={styles.text}>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.artist}>{artistOfKey(favorite)}</span>
+        </div>
+        <button
+          type="button"
+          className={iconButtonClass(styles.delete)}
           aria-label={`Șterge ${title}`}
           onClick={() => onRemove(position, favorite, "button")}
-          sx={{ ml: 1 }}
         >
-          <DeleteSweepIcon sx={{ fontSize: 24 }} />
-        </IconButton>
-      </Box>
+          <PlainIcon path={deleteSweepPath} />
+        </button>
+      </div>
     </DismissibleRow>
   );
 }

@@ -7,7 +7,6 @@
 // With a mouse the row takes no text selection and starts no native drag: either would
 // swallow the release and leave the row half moved.
 
-import { Box, Typography } from "@mui/material";
 import {
   type DragEvent,
   type MouseEvent,
@@ -18,6 +17,7 @@ import {
   useState,
 } from "react";
 import { type SwipeEventData, useSwipeable } from "react-swipeable";
+import styles from "./dismissible_row.module.css";
 
 /** Part of the row's width a drag must cover to remove it. */
 const dismissFraction = 0.4;
@@ -122,9 +122,10 @@ export function DismissibleRow(props: DismissibleRowProps) {
 
   const bandAtLeading = offset > 0;
   const place = props.positionInList;
+  const Row = props.component ?? "div";
   return (
-    <Box
-      component={props.component ?? "div"}
+    <Row
+      className={styles.row}
       ref={(element: HTMLElement | null) => {
         rowElement.current = element;
         handlers.ref(element);
@@ -137,39 +138,23 @@ export function DismissibleRow(props: DismissibleRowProps) {
       onDragStart={(event: DragEvent<HTMLElement>) => event.preventDefault()}
       aria-posinset={place?.position}
       aria-setsize={place?.count}
-      sx={{
-        position: "relative",
-        overflow: "hidden",
-        touchAction: "pan-y",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        WebkitTouchCallout: "none",
-        listStyle: "none",
-      }}
     >
       {offset !== 0 && (
-        <Box
+        <div
           data-testid="delete-band"
           aria-hidden
-          sx={{
-            position: "absolute",
-            inset: 0,
-            bgcolor: deleteBandColor,
-            display: "flex",
-            alignItems: "center",
+          className={styles.band}
+          style={{
+            backgroundColor: deleteBandColor,
             justifyContent: bandAtLeading ? "flex-start" : "flex-end",
-            px: 2,
           }}
         >
-          <Typography sx={{ color: "#ffffff", fontWeight: 700, letterSpacing: 1 }}>
-            DELETE
-          </Typography>
-        </Box>
+          <span className={styles.bandText}>DELETE</span>
+        </div>
       )}
-      <Box
-        sx={{
-          position: "relative",
-          bgcolor: "background.paper",
+      <div
+        className={styles.content}
+        style={{
           transform: `translateX(${offset}px)`,
           transition: dragging ? "none" : `transform ${leaveMs}ms ease-out`,
           // A row on its way out takes no more taps (its delete button among them).
@@ -177,7 +162,7 @@ export function DismissibleRow(props: DismissibleRowProps) {
         }}
       >
         {props.children}
-      </Box>
-    </Box>
+      </div>
+    </Row>
   );
 }
