@@ -1,9 +1,8 @@
 // The home screen's first frame is drawn without MUI and Emotion: nothing the entry imports
 // statically reaches them (they come later, through import(), with the overlays and the
 // screens). A static import of either on the way in would put them back on the critical path.
-// The drawer, the pages' body, the catalogue's screens and the favourites are drawn without
-// them too: the first opening of a page would otherwise wait for MUI's evaluation on a slow
-// phone.
+// The drawer, the pages' body and every screen it opens are drawn without them too: the first
+// opening of a page would otherwise wait for MUI's evaluation on a slow phone.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,8 +11,7 @@ import { describe, expect, it } from "vitest";
 const src = join(dirname(fileURLToPath(import.meta.url)), "..");
 const entry = join(src, "app", "main.tsx");
 const lateOnly = [/^@mui\//, /^@emotion\//];
-/** What the drawer opens into: the drawer, the pages' body, the catalogue's screens, the
- * favourites. */
+/** What the drawer opens into: the drawer, the pages' body, its screens. */
 const drawnWithoutMui = [
   "widgets/home_drawer.tsx",
   "navigation/page_body.tsx",
@@ -22,6 +20,9 @@ const drawnWithoutMui = [
   "screens/archive.tsx",
   "screens/members.tsx",
   "screens/favorites.tsx",
+  "screens/contact.tsx",
+  "screens/settings.tsx",
+  "screens/info.tsx",
 ].map((file) => join(src, file));
 
 /** The modules a source file imports for its values, as written (type-only imports and

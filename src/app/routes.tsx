@@ -1,10 +1,9 @@
 // The route table: each name opens its screen as a page above the home screen. Screens are
 // loaded on first use so the home screen starts with as little JavaScript as possible; their
 // titles are here so that a page shows its frame while its code loads. A catalogue page also
-// starts its node's read as it is pushed, while its code loads. The favourites and the
-// catalogue's screens are drawn without MUI, and their code may also be loaded ahead of need
-// (the drawer asks for it as it opens, in the order they are made here: the drawer's); the
-// others are drawn with MUI, in its theme's frame, and bring it with them.
+// starts its node's read as it is pushed, while its code loads. Every screen is drawn without
+// MUI, and its code may also be loaded ahead of need: the drawer asks for it as it opens, in
+// the order the screens are made here, the drawer's own.
 
 import type { ComponentType } from "react";
 import type { CatalogueNode } from "../catalogue/catalogue_record";
@@ -43,11 +42,11 @@ const favoritesRoute = plainScreen(
 );
 
 const catalogueRoutes = {
-  "/members": catalogueScreen(
-    "member",
-    "Despre noi",
-    () => import("../screens/members"),
-    (m) => m.Members,
+  "/news": catalogueScreen(
+    "news",
+    "Noutăți",
+    () => import("../screens/news"),
+    (m) => m.News,
   ),
   "/shows": catalogueScreen(
     "show",
@@ -55,11 +54,11 @@ const catalogueRoutes = {
     () => import("../screens/shows"),
     (m) => m.Shows,
   ),
-  "/news": catalogueScreen(
-    "news",
-    "Noutăți",
-    () => import("../screens/news"),
-    (m) => m.News,
+  "/members": catalogueScreen(
+    "member",
+    "Despre noi",
+    () => import("../screens/members"),
+    (m) => m.Members,
   ),
   "/archive": catalogueScreen(
     "archive",
@@ -69,35 +68,22 @@ const catalogueRoutes = {
   ),
 } satisfies Partial<Record<RouteName, RouteScreen>>;
 
-/** A screen drawn with MUI, in the app's theme. */
-function muiScreen<M>(
-  title: string,
-  chunk: () => Promise<M>,
-  pick: (module: M) => ComponentType,
-): RouteScreen {
-  return lazyScreen(title, () =>
-    importChunk(() => Promise.all([chunk(), import("./app_frame")])).then(([module, frame]) =>
-      frame.themed(pick(module)),
-    ),
-  );
-}
-
 export const routeTable: Record<RouteName, RouteScreen> = {
   "/favorites": favoritesRoute,
-  "/settings": muiScreen(
-    "Setări",
-    () => import("../screens/settings"),
-    (m) => m.Settings,
-  ),
-  "/contact": muiScreen(
+  ...catalogueRoutes,
+  "/contact": plainScreen(
     "Contact",
     () => import("../screens/contact"),
     (m) => m.Contact,
   ),
-  "/info": muiScreen(
+  "/settings": plainScreen(
+    "Setări",
+    () => import("../screens/settings"),
+    (m) => m.Settings,
+  ),
+  "/info": plainScreen(
     "Despre Aplicație",
     () => import("../screens/info"),
     (m) => m.Info,
   ),
-  ...catalogueRoutes,
 };

@@ -1,15 +1,17 @@
 // "Setări": the one switch that says whether the station's announcements are wanted. The
 // switch shows what is true of the device: a topic change that fails puts it back, and a
-// choice made in another tab of the app is followed at once.
+// choice made in another tab of the app is followed at once. Drawn without MUI, as the
+// other pages of the drawer are.
 
-import { FormControlLabel, Switch, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useAppServices } from "../app/app_services";
 import { notificationsKey, readNotificationsChoice } from "../app/check_notifications_subscription";
 import { pushTopic } from "../app/config";
-import { rem } from "../app/theme_values";
+import { classNames } from "../widgets/class_names";
 import { MessageBarHost, useMessageBar } from "../widgets/message_bar";
+import { PlainSwitch } from "../widgets/plain_switch";
 import { ScreenScaffold } from "../widgets/screen_scaffold";
+import styles from "./settings.module.css";
 
 export const turnOnFailedText = "Nu am putut porni anunțurile. Încearcă din nou.";
 export const turnOffFailedText = "Nu am putut opri anunțurile. Încearcă din nou.";
@@ -105,6 +107,7 @@ function SettingsBody() {
     }
   }, [messageBar, messaging, preferences, show]);
 
+  const switchId = useId();
   const change = (value: boolean) => {
     changedByListener.current = true;
     changes.current += 1;
@@ -115,33 +118,20 @@ function SettingsBody() {
 
   return (
     <>
-      <FormControlLabel
-        label="Primește notificări"
-        labelPlacement="start"
-        disabled={!available}
-        control={
-          <Switch
-            checked={available && wanted}
-            onChange={(event) => change(event.currentTarget.checked)}
-            slotProps={{
-              input: available ? {} : { "aria-describedby": unavailableLineId },
-            }}
-          />
-        }
-        sx={{
-          display: "flex",
-          justifyContent: "space-between",
-          m: 0,
-          minHeight: 56,
-          pl: 2,
-          pr: 1,
-          "& .MuiFormControlLabel-label": { fontSize: rem(16) },
-        }}
-      />
+      <label htmlFor={switchId} className={classNames(styles.row, !available && styles.disabled)}>
+        <span className={styles.label}>Primește notificări</span>
+        <PlainSwitch
+          id={switchId}
+          checked={available && wanted}
+          onChange={change}
+          disabled={!available}
+          aria-describedby={available ? undefined : unavailableLineId}
+        />
+      </label>
       {!available && (
-        <Typography id={unavailableLineId} variant="body2" color="text.secondary" sx={{ px: 2 }}>
+        <p id={unavailableLineId} className={styles.unavailable}>
           {webUnavailableText}
-        </Typography>
+        </p>
       )}
     </>
   );
