@@ -1,13 +1,15 @@
 // The route table: each name opens its screen as a page above the home screen. Screens are
 // loaded on first use so the home screen starts with as little JavaScript as possible; their
 // titles are here so that a page shows its frame while its code loads. A catalogue page also
-// starts its node's read as it is pushed, while its code loads. Every screen is drawn without
-// MUI, and its code may also be loaded ahead of need: the drawer asks for it as it opens, in
-// the order the screens are made here, the drawer's own.
+// starts its node's read as it is pushed, while its code loads; a page whose code is still
+// coming draws its frame itself (framed_route.tsx). Every screen is drawn without MUI, and its
+// code may also be loaded ahead of need: the drawer asks for it as it opens, in the order the
+// screens are made here, the drawer's own.
 
 import type { ComponentType } from "react";
 import type { CatalogueNode } from "../catalogue/catalogue_record";
 import { catalogueRoute } from "../catalogue/catalogue_route";
+import { framedRoute } from "../navigation/framed_route";
 import { lazyScreen, type RouteScreen } from "../navigation/lazy_screen";
 import type { RouteName } from "../navigation/page_navigator";
 import { importChunk, importChunkAhead } from "./chunk_loading";
@@ -35,10 +37,12 @@ function catalogueScreen<M>(
 }
 
 // The drawer's first entry, so its code is the first loaded ahead.
-const favoritesRoute = plainScreen(
-  "Favorite",
-  () => import("../screens/favorites"),
-  (m) => m.Favorites,
+const favoritesRoute = framedRoute(
+  plainScreen(
+    "Favorite",
+    () => import("../screens/favorites"),
+    (m) => m.Favorites,
+  ),
 );
 
 const catalogueRoutes = {
@@ -71,19 +75,25 @@ const catalogueRoutes = {
 export const routeTable: Record<RouteName, RouteScreen> = {
   "/favorites": favoritesRoute,
   ...catalogueRoutes,
-  "/contact": plainScreen(
-    "Contact",
-    () => import("../screens/contact"),
-    (m) => m.Contact,
+  "/contact": framedRoute(
+    plainScreen(
+      "Contact",
+      () => import("../screens/contact"),
+      (m) => m.Contact,
+    ),
   ),
-  "/settings": plainScreen(
-    "Setări",
-    () => import("../screens/settings"),
-    (m) => m.Settings,
+  "/settings": framedRoute(
+    plainScreen(
+      "Setări",
+      () => import("../screens/settings"),
+      (m) => m.Settings,
+    ),
   ),
-  "/info": plainScreen(
-    "Despre Aplicație",
-    () => import("../screens/info"),
-    (m) => m.Info,
+  "/info": framedRoute(
+    plainScreen(
+      "Despre Aplicație",
+      () => import("../screens/info"),
+      (m) => m.Info,
+    ),
   ),
 };

@@ -5,13 +5,10 @@
 // page no sooner than 300 ms after its frame was drawn, longer than the code and the read
 // take.
 
-import { type ComponentType, useContext, useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { useAppServices } from "../app/app_services";
-import {
-  type LazyRouteScreen,
-  PageLoadingFrameContext,
-  type RouteScreen,
-} from "../navigation/lazy_screen";
+import { ScreenOnceLoaded } from "../navigation/framed_route";
+import type { LazyRouteScreen, RouteScreen } from "../navigation/lazy_screen";
 import { OpeningRead, OpeningReadContext } from "./catalogue_read";
 import type { CatalogueNode } from "./catalogue_record";
 
@@ -36,43 +33,16 @@ function CatalogueOpening(props: { node: CatalogueNode; screen: LazyRouteScreen 
   // over the network side by side. With the code there, the screen's own read starts as soon.
   const [opening] = useState(() => {
     const read = new OpeningRead(catalogue, node);
-    if (screen.loaded() === null) read.start();
+    if (screen.loaded() === null) {
+      read.start();
+      screen.load().catch(() => {}); // its failure is taken by ScreenOnceLoaded
+    }
     return read;
   });
-  const [Screen, setScreen] = useState<ComponentType | null>(() => {
-    const loaded = screen.loaded();
-    if (loaded === null) screen.load().catch(() => {}); // its failure is taken below
-    return loaded;
-  });
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-
   useLayoutEffect(() => () => opening.release(), [opening]);
-  useLayoutEffect(() => {
-    if (Screen !== null) return;
-    let open = true;
-    screen.load().then(
-      (loaded) => open && setScreen(() => loaded),
-      (error: unknown) => open && setFailure({ error }),
-    );
-    return () => {
-      open = false;
-    };
-  }, [Screen, screen]);
-
-  // The page's error boundary says it could not be opened and offers a retry.
-  if (failure !== null) throw failure.error;
   return (
     <OpeningReadContext.Provider value={opening}>
-      {Screen === null ? <CatalogueFrame title={screen.title} /> : <Screen />}
+      <ScreenOnceLoaded screen={screen} />
     </OpeningReadContext.Provider>
   );
-}
-
-/**
- * The page's frame while its code loads, as the page stack draws it for the other screens
- * (the page body gives it; this module stays free of the toolkit it is drawn with).
- */
-function CatalogueFrame(props: { title: string }) {
-  const Frame = useContext(PageLoadingFrameContext);
-  return Frame === null ? null : <Frame title={props.title} />;
 }

@@ -1,6 +1,6 @@
 // The overlays come in chunks of their own, fetched once the first frame is up: the home
 // screen's drawer (plain elements, small) first, the body of the pages opened above the home
-// screen (plain too) as the drawer opens, and later the message bar and the announcement
+// screen (plain too) once the drawer is made, and later the message bar and the announcement
 // dialog, with MUI.
 // Once a chunk is there its overlays render at once; before that they suspend for the moment
 // the chunk takes. When a chunk cannot be loaded its overlays render nothing, and try again
@@ -123,10 +123,10 @@ const snackbar = suspending(overlaysChunk, (module) => module.MessageSnackbar);
 const pageBody = suspending(pageBodyChunk, (module) => module.PageBody);
 
 export function LazyHomeDrawer(props: ComponentProps<Drawer["HomeDrawer"]>) {
-  // Once the drawer opens, a page is the likely next thing: its body is loaded then.
-  useEffect(() => {
-    if (props.open) prefetchPageBodies();
-  }, [props.open]);
+  // Once the drawer is made, a page is not far: its body (a small chunk) is loaded then, so a
+  // page opened at the drawer's first opening never waits for it (React would show a page
+  // that waited no sooner than 300 ms after its frame).
+  useEffect(() => prefetchPageBodies(), []);
   return (
     <OverlayBoundary
       watched={props}
@@ -192,7 +192,7 @@ export const muiOverlaysUntouchedMs = 2000;
 /**
  * Loads the overlays at the next idle moment, so a first tap finds them ready: the drawer's
  * chunk, then `thenIdle` at the idle moment after it came (the drawer is made then); the
- * pages' body comes as the drawer first opens (`LazyHomeDrawer`). The message bar and the
+ * pages' body comes once the drawer is made (`LazyHomeDrawer`). The message bar and the
  * dialog, with MUI, come a few seconds later, once the listener leaves the page alone for a
  * moment: evaluating MUI holds a slow phone for a while, and a press on play, or a tap from
  * page to page, is likely in the first seconds.
