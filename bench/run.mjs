@@ -131,7 +131,7 @@ async function main() {
         "Lighthouse accessibility (home and catalogue screens)",
         () => measureLighthouseA11y({ stationUrl: timed.client.url }),
       ],
-      ["drawer", "drawer", `drawer and its screens (${opts.rounds} rounds × 4)`, measureDrawer],
+      ["drawer", "drawer", `drawer and its screens (${opts.rounds} rounds × 8)`, measureDrawer],
       [
         "lighthouse",
         "lighthouse",
@@ -406,10 +406,11 @@ function rows(results) {
     }
     for (const screen of drawer.screens) {
       out.push({
-        figure: `tap on ${screen.entry} → first card drawn`,
+        figure: `tap on ${screen.entry} → ${screen.catalogue ? "first card" : "screen"} drawn`,
         value: text(screen.value, " ms", 0),
         reference: `samples ${screen.samples.map((sample) => text(sample, "", 0)).join(", ")}`,
-        aim: "≤ 300 ms",
+        // The catalogue's screens have the aim; the others are held to the same.
+        aim: screen.catalogue ? "≤ 300 ms" : "≤ 300 ms (as the catalogue's)",
         met: screen.value === null ? null : screen.value <= 300,
       });
     }

@@ -3,12 +3,25 @@
 // throttled context once home shows the song on air:
 // - tap on the menu → the first frame with the drawer's first entry on screen (sliding in
 //   counts), the first opening and, after closing it with a tap beside it, the second;
-// - then a tap on a catalogue entry → the first frame with the screen's first card on screen.
+// - then a tap on a drawer entry → the first frame with a catalogue screen's first card on
+//   screen, or with another screen's content.
 // Times run from the tap's pointerdown (its event time, so a busy page counts against it).
 import { openPage, viewport } from "../lib/browser.mjs";
 import { installFrameMarks, installInputProbe } from "../lib/page_probes.mjs";
 import { median } from "../lib/stats.mjs";
-import { catalogueScreens, homeSongOnAir, listItems, menuButton } from "./selectors.mjs";
+import {
+  catalogueScreens,
+  homeSongOnAir,
+  listItems,
+  menuButton,
+  otherDrawerScreens,
+} from "./selectors.mjs";
+
+/** The screens opened from the drawer, each with what its first frame of content shows. */
+const screensOpened = [
+  ...catalogueScreens.map((screen) => ({ entry: screen.entry, drawn: listItems(screen.list) })),
+  ...otherDrawerScreens,
+];
 
 /** The drawer's entries, in order: whatever a person can tap in the menu panel. */
 const drawerEntry = 'nav[aria-label="Meniu"] :is(a, button, [role="button"])';
@@ -55,7 +68,7 @@ async function tapUntil(page, target, watch, inPlace) {
  * One fresh page: the drawer opened, closed, opened again, then `screen` opened from it.
  * @param {import("playwright-core").Browser} browser
  * @param {import("../../station/control_client.mjs").StationControl} station
- * @param {(typeof catalogueScreens)[number]} screen
+ * @param {(typeof screensOpened)[number]} screen
  */
 async function round(browser, station, screen) {
   const { page, close } = await openPage(browser);
@@ -78,7 +91,7 @@ async function round(browser, station, screen) {
     const entry = page
       .locator('nav[aria-label="Meniu"]')
       .getByRole("button", { name: screen.entry, exact: true });
-    const card = await tapUntil(page, entry, `visible:${listItems(screen.list)}`);
+    const card = await tapUntil(page, entry, `visible:${screen.drawn}`);
     return { first, second, card: card.ms };
   } finally {
     await close();
@@ -88,11 +101,11 @@ async function round(browser, station, screen) {
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measureDrawer({ browser, station, rounds }) {
   /** @type {Record<string, (number | null)[]>} */
-  const cards = Object.fromEntries(catalogueScreens.map((screen) => [screen.entry, []]));
+  const cards = Object.fromEntries(screensOpened.map((screen) => [screen.entry, []]));
   /** @type {Awaited<ReturnType<typeof round>>[]} */
   const all = [];
   for (let index = 0; index < rounds; index += 1) {
-    for (const screen of catalogueScreens) {
+    for (const screen of screensOpened) {
       const result = await round(browser, station, screen);
       all.push(result);
       cards[screen.entry]?.push(result.card);
@@ -106,8 +119,9 @@ export async function measureDrawer({ browser, station, rounds }) {
   return {
     firstOpening: opening("first"),
     secondOpening: opening("second"),
-    screens: catalogueScreens.map((screen) => ({
+    screens: screensOpened.map((screen) => ({
       entry: screen.entry,
+      catalogue: catalogueScreens.some((catalogue) => catalogue.entry === screen.entry),
       value: median(cards[screen.entry] ?? []),
       samples: cards[screen.entry] ?? [],
     })),

@@ -17,6 +17,15 @@ export const catalogueScreens = [
   { entry: "Despre noi", list: "Despre noi", node: "member" },
 ];
 
+/** The drawer's other screens, each with what shows it is drawn: the favourites' empty line
+ * (none are stored), the first contact link, the switch's row, the privacy heading. */
+export const otherDrawerScreens = [
+  { entry: "Favorite", drawn: "[data-page] main p" },
+  { entry: "Contact", drawn: '[data-page] a[href^="tel:"]' },
+  { entry: "Setări", drawn: "[data-page] main label" },
+  { entry: "Despre aplicație", drawn: "[data-page] main h2" },
+];
+
 /** Every screen the drawer opens, with the list that shows it is filled (if it has one). */
 export const drawerScreens = [
   { entry: "Favorite" },
