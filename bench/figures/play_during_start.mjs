@@ -148,6 +148,29 @@ async function round(browser, station, moment) {
 }
 
 /**
+ * A reference's tap at `spot`: from its pointerdown to the frame that shows the stop label,
+ * in ms and in frames (the page watches for the label).
+ * @param {import("playwright-core").Page} page
+ * @param {{ x: number, y: number }} spot
+ */
+async function tapUntilStop(page, spot) {
+  await page.touchscreen.tap(spot.x, spot.y);
+  await page.waitForFunction(() => window.__benchMarks.stop !== undefined, null, {
+    polling: 50,
+    timeout: waitForStopMs,
+  });
+  return await page.evaluate(() => {
+    const down = window.__benchInput.find((event) => event.type === "pointerdown");
+    const stop = window.__benchMarks.stop;
+    if (down === undefined || stop === undefined) return { ms: null, frames: null };
+    return {
+      ms: stop - down.t,
+      frames: window.__benchFrames.filter((t) => t > down.t && t <= stop).length,
+    };
+  });
+}
+
+/**
  * The reference: a bare button on the HTML shell without its scripts that takes the stop
  * label in its own pointerdown handler, tapped the same way. The frames it needs are the
  * browser's own: the frame already on its way when the tap came, then the one that shows it.
@@ -176,20 +199,7 @@ async function bareButtonRound(browser, station) {
       (selector) => window.__benchWatch("stop", `visible:${selector}`),
       stopButton,
     );
-    await page.touchscreen.tap(spot.x, spot.y);
-    await page.waitForFunction(() => window.__benchMarks.stop !== undefined, null, {
-      polling: 50,
-      timeout: waitForStopMs,
-    });
-    return await page.evaluate(() => {
-      const down = window.__benchInput.find((event) => event.type === "pointerdown");
-      const stop = window.__benchMarks.stop;
-      if (down === undefined || stop === undefined) return { ms: null, frames: null };
-      return {
-        ms: stop - down.t,
-        frames: window.__benchFrames.filter((t) => t > down.t && t <= stop).length,
-      };
-    });
+    return await tapUntilStop(page, spot);
   } finally {
     await close();
   }
@@ -221,21 +231,10 @@ async function floorButtonRound(browser, station) {
       { polling: "raf", timeout: 30_000 },
     );
     // Not null: the wait ends on a box.
-    const { x, y } = /** @type {{ x: number, y: number }} */ (await spot.jsonValue());
-    await page.touchscreen.tap(x, y);
-    await page.waitForFunction(() => window.__benchMarks.stop !== undefined, null, {
-      polling: 50,
-      timeout: waitForStopMs,
-    });
-    return await page.evaluate(() => {
-      const down = window.__benchInput.find((event) => event.type === "pointerdown");
-      const stop = window.__benchMarks.stop;
-      if (down === undefined || stop === undefined) return { ms: null, frames: null };
-      return {
-        ms: stop - down.t,
-        frames: window.__benchFrames.filter((t) => t > down.t && t <= stop).length,
-      };
-    });
+    return await tapUntilStop(
+      page,
+      /** @type {{ x: number, y: number }} */ (await spot.jsonValue()),
+    );
   } finally {
     await close();
   }

@@ -96,28 +96,46 @@ async function waitForPlaying(page, fromFingerDown) {
 }
 
 /**
+ * A page of its own pressed once it is ready: `ready` is the frame mark (with its selector)
+ * that says so, and the press follows it after the same wait on every page.
  * @param {Browser} browser
- * @param {StationControl} station
+ * @param {string} url
+ * @param {{ name: string, selector: string }} ready
+ * @param {string} button
  * @param {Press} press
  */
-async function appRound(browser, station, press) {
+async function readyPageRound(browser, url, ready, button, press) {
   const { page, close } = await openPage(browser);
   try {
     await page.addInitScript(installMediaProbe);
-    await page.addInitScript(installFrameMarks, { song: homeSongOnAir });
-    await page.goto(station.url);
-    // The listener presses play once the screen shows the song on air.
-    await page.waitForFunction(() => window.__benchMarks.song !== undefined, null, {
+    await page.addInitScript(installFrameMarks, { [ready.name]: ready.selector });
+    await page.goto(url);
+    await page.waitForFunction((name) => window.__benchMarks[name] !== undefined, ready.name, {
       polling: 50,
       timeout: 30_000,
     });
     await page.waitForTimeout(300);
-    await pressOn(page, playButton, press);
+    await pressOn(page, button, press);
     return await waitForPlaying(page, fromFingerDown(press));
   } finally {
     await close();
   }
 }
+
+/**
+ * The app, pressed once the screen shows the song on air, as a listener would.
+ * @param {Browser} browser
+ * @param {StationControl} station
+ * @param {Press} press
+ */
+const appRound = (browser, station, press) =>
+  readyPageRound(
+    browser,
+    station.url,
+    { name: "song", selector: homeSongOnAir },
+    playButton,
+    press,
+  );
 
 /**
  * @param {Browser} browser
@@ -157,23 +175,14 @@ async function bareRound(browser, station, press) {
  * @param {StationControl} station
  * @param {Press} press
  */
-async function floorRound(browser, station, press) {
-  const { page, close } = await openPage(browser);
-  try {
-    await page.addInitScript(installMediaProbe);
-    await page.addInitScript(installFrameMarks, { interactive: `react:${floorButton}` });
-    await page.goto(`${station.url}${reactFloorPath}`);
-    await page.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, {
-      polling: 50,
-      timeout: 30_000,
-    });
-    await page.waitForTimeout(300);
-    await pressOn(page, floorButton, press);
-    return await waitForPlaying(page, fromFingerDown(press));
-  } finally {
-    await close();
-  }
-}
+const floorRound = (browser, station, press) =>
+  readyPageRound(
+    browser,
+    `${station.url}${reactFloorPath}`,
+    { name: "interactive", selector: `react:${floorButton}` },
+    floorButton,
+    press,
+  );
 
 const floorButton = "#bench-button";
 
