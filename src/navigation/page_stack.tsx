@@ -9,7 +9,6 @@
 import {
   memo,
   type ReactNode,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -168,9 +167,12 @@ const StackedPage = memo(function StackedPage(props: { page: Page; covered: bool
   return (
     <Layer name={page.name} covered={props.covered} focusOnMount>
       {/* The pages' body may still be on its way (a page opened before its chunk came). */}
-      <Suspense fallback={<PageSpinner />}>
-        <LazyPageBody title={page.screen?.title} onRetry={page.retry} render={page.render} />
-      </Suspense>
+      <LazyPageBody
+        title={page.screen?.title}
+        onRetry={page.retry}
+        render={page.render}
+        loading={<PageSpinner />}
+      />
     </Layer>
   );
 });

@@ -13,6 +13,7 @@ import {
   lazy,
   type ReactNode,
   useEffect,
+  useState,
 } from "react";
 import { importChunk } from "../app/chunk_loading";
 import { whenLeftAlone, whenQuiet } from "./quiet_moments";
@@ -120,7 +121,6 @@ class OverlayBoundary extends Component<BoundaryProps, { failed: boolean }> {
 const drawer = suspending(drawerChunk, (module) => module.HomeDrawer);
 const dialog = suspending(overlaysChunk, (module) => module.MessageDialog);
 const snackbar = suspending(overlaysChunk, (module) => module.MessageSnackbar);
-const pageBody = suspending(pageBodyChunk, (module) => module.PageBody);
 
 export function LazyHomeDrawer(props: ComponentProps<Drawer["HomeDrawer"]>) {
   // Once the drawer is made, a page is not far: its body (a small chunk) is loaded then, so a
@@ -165,17 +165,52 @@ export function LazyMessageSnackbar(props: ComponentProps<Overlays["MessageSnack
   );
 }
 
-export function LazyPageBody(props: ComponentProps<PageBodies["PageBody"]>) {
+/**
+ * The pages' body, or `loading` until its chunk is there. It does not suspend: React shows
+ * what a suspended page waited for no sooner than 300 ms after its fallback, and a page opened
+ * at the drawer's first opening may find the chunk still on its way.
+ */
+export function LazyPageBody(
+  props: ComponentProps<PageBodies["PageBody"]> & { loading: ReactNode },
+) {
+  const { loading, ...bodyProps } = props;
   return (
     <OverlayBoundary
-      watched={props}
-      onRetry={pageBody.retry}
-      render={() => {
-        const Body = pageBody.get();
-        return <Body {...props} />;
-      }}
+      watched={bodyProps}
+      // A failed load is tried again by the next drawing's load itself.
+      onRetry={() => {}}
+      render={() => <PageBodyOnceLoaded loading={loading} bodyProps={bodyProps} />}
     />
   );
+}
+
+function PageBodyOnceLoaded(props: {
+  loading: ReactNode;
+  bodyProps: ComponentProps<PageBodies["PageBody"]>;
+}) {
+  const module = useLoadedChunk(pageBodyChunk);
+  if (module === null) return props.loading;
+  const Body = module.PageBody;
+  return <Body {...props.bodyProps} />;
+}
+
+/** The chunk's module once it is there (loaded at the first drawing); a failed load throws. */
+function useLoadedChunk<M>(from: ReturnType<typeof chunk<M>>): M | null {
+  const [module, setModule] = useState<M | null>(() => from.loaded());
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (module !== null) return;
+    let open = true;
+    from.load().then(
+      (loaded) => open && setModule(() => loaded),
+      (error: unknown) => open && setFailure({ error }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [from, module]);
+  if (failure !== null) throw failure.error;
+  return module;
 }
 
 const atIdle: (callback: () => void) => void =
