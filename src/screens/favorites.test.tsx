@@ -114,6 +114,19 @@ describe("Favorites", () => {
     ]);
   });
 
+  it("draws a song stored twice as two rows, and its second row's delete removes that one", async () => {
+    // Two rows of one key would each need an identity of their own: React says so otherwise.
+    const errors = vi.spyOn(console, "error");
+    const { preferences, user } = await openWith(["A - 1", "B - 2", "A - 1"]);
+    expect(rows().map((row) => row.slice(0, 2).join(""))).toEqual(["1A", "2B", "3A"]);
+    const [, second] = screen.getAllByRole("button", { name: "Șterge A" });
+    if (second === undefined) throw new Error("no second row of A");
+    await user.click(second);
+    expect(rows().map((row) => row.slice(0, 2).join(""))).toEqual(["1A", "2B"]);
+    await waitFor(() => expect(preferences.raw.get("favorites")).toEqual(["A - 1", "B - 2"]));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it("the delete button removes the row at once, stores the rest, polls the feed and offers UNDO", async () => {
     const { preferences, user } = await openWith(["A - 1", "B - 2", "C - 3"]);
     await user.click(screen.getByRole("button", { name: "Șterge B" }));

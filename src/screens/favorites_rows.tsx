@@ -32,7 +32,10 @@ interface RowRange {
 }
 
 /** Row identities: the key, with a count for a key that occurs more than once. */
-export function rowIds(keys: readonly string[]): string[] {
+export function rowIds(keys: readonly string[]): readonly string[] {
+  // As a rule each song is there once, and the keys are the identities as they are: one pass
+  // of the browser's own, where a list of 20,000 would otherwise be counted key by key.
+  if (new Set(keys).size === keys.length) return keys;
   const seen = new Map<string, number>();
   return keys.map((key) => {
     const count = seen.get(key) ?? 0;
@@ -67,8 +70,10 @@ function useRowWindow(
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` counts the changes of the heights held in the ref.
   const tops = useMemo(() => {
     const result = new Float64Array(ids.length + 1);
+    const known = heights.current;
     ids.forEach((id, index) => {
-      result[index + 1] = (result[index] ?? 0) + (heights.current.get(id) ?? estimate.current);
+      const height = known.size === 0 ? estimate.current : (known.get(id) ?? estimate.current);
+      result[index + 1] = (result[index] ?? 0) + height;
     });
     return result;
   }, [ids, measured]);
