@@ -62,11 +62,11 @@ async function openContact(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { level: 1, name: "Contact" })).toBeVisible();
 }
 
-/** The app is up, its drawer open with the pages' body (fetched as the drawer first opens),
- * which draws a page's frame while the page's own code comes. */
+/** The app is up with the pages' body (fetched once the drawer is made), which draws a page's
+ * frame while the page's own code comes. The drawer stays closed: as it opens it fetches the
+ * screens' code ahead, which the tests take away or replace first. */
 async function appStarted(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Meniu" }).click();
-  await expect(page.getByRole("button", { name: "Contact", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Meniu" })).toBeVisible();
   await expect
     .poll(() =>
       page.evaluate(() =>
