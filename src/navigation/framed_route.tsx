@@ -2,7 +2,8 @@
 // suspending: React reveals a suspended page no sooner than 300 ms after its frame was drawn,
 // longer than a screen's code takes to come.
 
-import { type ComponentType, useContext, useLayoutEffect, useState } from "react";
+import { useContext } from "react";
+import { useLoaded } from "../widgets/use_loaded";
 import { type LazyRouteScreen, PageLoadingFrameContext, type RouteScreen } from "./lazy_screen";
 
 /** The route of `screen`, its page framed while the code loads. */
@@ -22,20 +23,7 @@ export function framedRoute(screen: LazyRouteScreen): RouteScreen {
  */
 export function ScreenOnceLoaded(props: { screen: LazyRouteScreen }) {
   const { screen } = props;
-  const [Screen, setScreen] = useState<ComponentType | null>(() => screen.loaded());
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useLayoutEffect(() => {
-    if (Screen !== null) return;
-    let open = true;
-    screen.load().then(
-      (loaded) => open && setScreen(() => loaded),
-      (error: unknown) => open && setFailure({ error }),
-    );
-    return () => {
-      open = false;
-    };
-  }, [Screen, screen]);
-  if (failure !== null) throw failure.error;
+  const Screen = useLoaded(screen.loaded, screen.load);
   return Screen === null ? <LoadingFrame title={screen.title} /> : <Screen />;
 }
 

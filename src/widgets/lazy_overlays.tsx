@@ -13,10 +13,10 @@ import {
   lazy,
   type ReactNode,
   useEffect,
-  useState,
 } from "react";
 import { importChunk } from "../app/chunk_loading";
 import { whenLeftAlone, whenQuiet } from "./quiet_moments";
+import { useLoaded } from "./use_loaded";
 
 /** A chunk fetched once; later loads resolve with the same module, or try again after a
  * failure. */
@@ -188,29 +188,10 @@ function PageBodyOnceLoaded(props: {
   loading: ReactNode;
   bodyProps: ComponentProps<PageBodies["PageBody"]>;
 }) {
-  const module = useLoadedChunk(pageBodyChunk);
+  const module = useLoaded(pageBodyChunk.loaded, pageBodyChunk.load);
   if (module === null) return props.loading;
   const Body = module.PageBody;
   return <Body {...props.bodyProps} />;
-}
-
-/** The chunk's module once it is there (loaded at the first drawing); a failed load throws. */
-function useLoadedChunk<M>(from: ReturnType<typeof chunk<M>>): M | null {
-  const [module, setModule] = useState<M | null>(() => from.loaded());
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
-    if (module !== null) return;
-    let open = true;
-    from.load().then(
-      (loaded) => open && setModule(() => loaded),
-      (error: unknown) => open && setFailure({ error }),
-    );
-    return () => {
-      open = false;
-    };
-  }, [from, module]);
-  if (failure !== null) throw failure.error;
-  return module;
 }
 
 const atIdle: (callback: () => void) => void =
