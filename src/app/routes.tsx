@@ -27,6 +27,15 @@ function plainScreen<M>(
   );
 }
 
+/** A screen of its own, its page framed while the code loads. */
+function framedScreen<M>(
+  title: string,
+  chunk: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): RouteScreen {
+  return framedRoute(plainScreen(title, chunk, pick));
+}
+
 function catalogueScreen<M>(
   node: CatalogueNode,
   title: string,
@@ -37,12 +46,10 @@ function catalogueScreen<M>(
 }
 
 // The drawer's first entry, so its code is the first loaded ahead.
-const favoritesRoute = framedRoute(
-  plainScreen(
-    "Favorite",
-    () => import("../screens/favorites"),
-    (m) => m.Favorites,
-  ),
+const favoritesRoute = framedScreen(
+  "Favorite",
+  () => import("../screens/favorites"),
+  (m) => m.Favorites,
 );
 
 const catalogueRoutes = {
@@ -75,25 +82,19 @@ const catalogueRoutes = {
 export const routeTable: Record<RouteName, RouteScreen> = {
   "/favorites": favoritesRoute,
   ...catalogueRoutes,
-  "/contact": framedRoute(
-    plainScreen(
-      "Contact",
-      () => import("../screens/contact"),
-      (m) => m.Contact,
-    ),
+  "/contact": framedScreen(
+    "Contact",
+    () => import("../screens/contact"),
+    (m) => m.Contact,
   ),
-  "/settings": framedRoute(
-    plainScreen(
-      "Setări",
-      () => import("../screens/settings"),
-      (m) => m.Settings,
-    ),
+  "/settings": framedScreen(
+    "Setări",
+    () => import("../screens/settings"),
+    (m) => m.Settings,
   ),
-  "/info": framedRoute(
-    plainScreen(
-      "Despre Aplicație",
-      () => import("../screens/info"),
-      (m) => m.Info,
-    ),
+  "/info": framedScreen(
+    "Despre Aplicație",
+    () => import("../screens/info"),
+    (m) => m.Info,
   ),
 };

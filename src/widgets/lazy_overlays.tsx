@@ -45,11 +45,7 @@ type Overlays = typeof import("./overlays");
 type Drawer = typeof import("./home_drawer");
 type PageBodies = typeof import("../navigation/page_body");
 
-type Overlay =
-  | Drawer["HomeDrawer"]
-  | Overlays["MessageDialog"]
-  | Overlays["MessageSnackbar"]
-  | PageBodies["PageBody"];
+type Overlay = Drawer["HomeDrawer"] | Overlays["MessageDialog"] | Overlays["MessageSnackbar"];
 
 const drawerChunk = chunk(() => import("./home_drawer"));
 const pageBodyChunk = chunk(() => import("../navigation/page_body"));
