@@ -5,14 +5,15 @@
 /**
  * Frame marks: `window.__benchMarks[name]` is the performance.now() of the first animation
  * frame in which `selector` matches an element with some text or an aria-label. A watch
- * given as "react:" + selector also wants the element's click handled by React (React has
- * attached its props to it), which is when a press on it does something; "visible:" +
- * selector wants the element's box at least partly inside the window (a panel sliding in
- * counts from its first visible frame); "inplace:" + selector wants it wholly inside. The
- * frame loop runs only while a watch is pending; `window.__benchWatch(name, selector)` adds
- * one. `firstFrame` is the page's very first frame; `window.__benchFrames` has the time of
- * every frame the loop saw. When the page has a `__benchMarked` binding (Playwright's
- * exposeBinding), each mark is also told to it by name as it is set.
+ * given as "react:" + selector also wants the element committed by React (React has attached
+ * its props to it, and the component its own listeners), which is when a press on it does
+ * something; "visible:" + selector wants the element's box at least partly inside the window
+ * (a panel sliding in counts from its first visible frame); "inplace:" + selector wants it
+ * wholly inside. The frame loop runs only while a watch is pending;
+ * `window.__benchWatch(name, selector)` adds one. `firstFrame` is the page's very first
+ * frame; `window.__benchFrames` has the time of every frame the loop saw. When the page has a
+ * `__benchMarked` binding (Playwright's exposeBinding), each mark is also told to it by name
+ * as it is set.
  * @param {Record<string, string>} [initial] mark name → selector
  */
 export function installFrameMarks(initial) {
@@ -22,10 +23,10 @@ export function installFrameMarks(initial) {
   const frames = [];
   const pending = new Map(Object.entries(initial ?? {}));
   let looping = false;
+  // React's props on an element say React has committed it; the listeners a component adds
+  // to it in its layout effects are there from the same moment, before any input is handled.
   const handledByReact = (/** @type {Element} */ element) =>
-    Object.entries(element).some(
-      ([key, value]) => key.startsWith("__reactProps") && typeof value?.onClick === "function",
-    );
+    Object.keys(element).some((key) => key.startsWith("__reactProps"));
   const onScreen = (/** @type {Element} */ element, /** @type {boolean} */ whole) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useLayoutEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
 import { useTrueFor } from "../widgets/use_true_for";
 import { ConnectingRing } from "./connecting_ring";
@@ -40,7 +40,8 @@ export function PlayButton(props: {
   onPlayPressAbandoned?: () => void;
 }) {
   const { progress, playing } = props;
-  const pressing = usePressFeedback(playing, props);
+  const button = useRef<HTMLButtonElement>(null);
+  usePress(button, playing, props);
   const ringShown =
     useTrueFor(progress === "connecting", ringAfterMs) || progress === "reconnecting";
   return (
@@ -52,17 +53,9 @@ export function PlayButton(props: {
         />
       )}
       <button
+        ref={button}
         type="button"
         aria-label={labelOf(playing)}
-        onPointerDown={pressing.down}
-        onPointerUp={pressing.up}
-        onPointerCancel={pressing.cancel}
-        onPointerLeave={pressing.leave}
-        onClick={() => {
-          pressing.release();
-          if (playing) props.onStop();
-          else props.onPlay();
-        }}
         className={iconButtonClass(styles.button)}
       >
         <PlainIcon path={iconOf(playing)} size={72} className={styles.restingIcon} />
@@ -78,7 +71,19 @@ export function PlayButton(props: {
 const labelOf = (playing: boolean) => (playing ? stopLabel : playLabel);
 const iconOf = (playing: boolean) => (playing ? iconPaths.stop : iconPaths.playArrow);
 
+type PressHandlers = {
+  onPlay: () => void;
+  onStop: () => void;
+  onPlayPressBegun?: () => void;
+  onPlayPressAbandoned?: () => void;
+};
+
 /**
+ * The button's press, heard by the button's own listeners rather than through React's events:
+ * on a slow phone React's making and dispatching of its events for each of a press's pointer
+ * events is a good part of what comes before the stream's start, which waits for the press's
+ * moment to end. The click plays or stops; React draws the new state after it, as before.
+ *
  * Whether a finger or the mouse's main button is down on the button, before its click: the
  * button then shows the other icon (data-pressed, see the stylesheet) and says the other
  * label. Both are set on the button itself, with no redraw: on a slow phone React's redraw at
@@ -88,9 +93,10 @@ const iconOf = (playing: boolean) => (playing ? iconPaths.stop : iconPaths.playA
  * the press's own moment, for the browser's hit tests of its focus and its release, before a
  * quick click starts the stream (a few milliseconds at 4× in traces).
  */
-function usePressFeedback(
+function usePress(
+  buttonRef: RefObject<HTMLButtonElement | null>,
   playing: boolean,
-  handlers: { onPlayPressBegun?: () => void; onPlayPressAbandoned?: () => void },
+  handlers: PressHandlers,
 ) {
   const noClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The fetch ahead, told once the finger's own moment is over (see down). */
@@ -145,46 +151,70 @@ function usePressFeedback(
   // label for the new state, and the pressed look says the other one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each change of `playing`
   useLayoutEffect(() => show(pressed.current, pressed.current !== null), [playing]);
-  return {
-    release,
-    cancel,
-    down(event: PointerEvent<HTMLButtonElement>) {
-      if (!event.isPrimary || event.button !== 0) return;
-      clearTimeout(noClick.current);
-      const button = event.currentTarget;
-      pressed.current = button;
-      button.setAttribute("aria-label", labelOf(!playingNow.current));
-      iconFrame.current = requestAnimationFrame(() => show(button, true));
-      if (!playingNow.current && !onPlay.current) {
-        onPlay.current = true;
-        // The finger's moment only changes the icon, so that the next frame shows it even
-        // while the app is starting; the fetch ahead follows at once after it. A click in
-        // that same moment (a mouse) is the press, which loads the stream itself.
-        fetchLater.current = setTimeout(() => latestHandlers.current.onPlayPressBegun?.(), 0);
-      }
-    },
-    /** A mouse moved off with its button down: no click will come (a finger's pointer stays
-     * with the button until it is lifted, and leaves it just before its click). */
-    leave(event: PointerEvent<HTMLButtonElement>) {
-      if (event.pointerType === "mouse" && pressed.current !== null) cancel();
-    },
-    up(event: PointerEvent<HTMLButtonElement>) {
-      // A mouse that moved off has been seen by leave. A finger's pointer stays with the
-      // button wherever it goes, so where it was lifted tells.
-      if (event.pointerType !== "mouse" && !liftedOn(event)) {
-        cancel();
-        return;
-      }
-      clearTimeout(noClick.current);
-      noClick.current = setTimeout(cancel, clickAfterReleaseMs);
-    },
+  const down = (event: PointerEvent, button: HTMLButtonElement) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    clearTimeout(noClick.current);
+    pressed.current = button;
+    button.setAttribute("aria-label", labelOf(!playingNow.current));
+    iconFrame.current = requestAnimationFrame(() => show(button, true));
+    if (!playingNow.current && !onPlay.current) {
+      onPlay.current = true;
+      // The finger's moment only changes the icon, so that the next frame shows it even
+      // while the app is starting; the fetch ahead follows at once after it. A click in
+      // that same moment (a mouse) is the press, which loads the stream itself.
+      fetchLater.current = setTimeout(() => latestHandlers.current.onPlayPressBegun?.(), 0);
+    }
   };
+  /** A mouse moved off with its button down: no click will come (a finger's pointer stays
+   * with the button until it is lifted, and leaves it just before its click). */
+  const leave = (event: PointerEvent) => {
+    if (event.pointerType === "mouse" && pressed.current !== null) cancel();
+  };
+  const up = (event: PointerEvent, button: HTMLButtonElement) => {
+    // A mouse that moved off has been seen by leave. A finger's pointer stays with the
+    // button wherever it goes, so where it was lifted tells.
+    if (event.pointerType !== "mouse" && !liftedOn(event, button)) {
+      cancel();
+      return;
+    }
+    clearTimeout(noClick.current);
+    noClick.current = setTimeout(cancel, clickAfterReleaseMs);
+  };
+  const click = () => {
+    release();
+    if (playingNow.current) latestHandlers.current.onStop();
+    else latestHandlers.current.onPlay();
+  };
+  const listeners = useRef({ down, up, leave, cancel, click });
+  listeners.current = { down, up, leave, cancel, click };
+  useLayoutEffect(() => {
+    const button = buttonRef.current;
+    if (button === null) return;
+    // The handlers of the latest drawing, which sees the latest props.
+    const onDown = (event: PointerEvent) => listeners.current.down(event, button);
+    const onUp = (event: PointerEvent) => listeners.current.up(event, button);
+    const onLeave = (event: PointerEvent) => listeners.current.leave(event);
+    const onCancel = () => listeners.current.cancel();
+    const onClick = () => listeners.current.click();
+    button.addEventListener("pointerdown", onDown);
+    button.addEventListener("pointerup", onUp);
+    button.addEventListener("pointerleave", onLeave);
+    button.addEventListener("pointercancel", onCancel);
+    button.addEventListener("click", onClick);
+    return () => {
+      button.removeEventListener("pointerdown", onDown);
+      button.removeEventListener("pointerup", onUp);
+      button.removeEventListener("pointerleave", onLeave);
+      button.removeEventListener("pointercancel", onCancel);
+      button.removeEventListener("click", onClick);
+    };
+  }, [buttonRef]);
 }
 
 /** Read as the finger is lifted, not as it came down: by now the frame with the other icon is
  * out, so the box is there to read without laying the page out again. */
-function liftedOn(event: PointerEvent<HTMLButtonElement>): boolean {
-  const box = event.currentTarget.getBoundingClientRect();
+function liftedOn(event: PointerEvent, button: HTMLButtonElement): boolean {
+  const box = button.getBoundingClientRect();
   return (
     event.clientX >= box.left &&
     event.clientX <= box.right &&
