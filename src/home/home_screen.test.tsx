@@ -10,7 +10,8 @@ import { FakeFeed, sixSongs } from "../testing/fake_feed";
 import { FakePreferences } from "../testing/fake_preferences";
 import { type FakeServices, makeFakeServices } from "../testing/fake_services";
 import { loadOverlays } from "../widgets/lazy_overlays";
-import { ringAfterMs } from "./play_button";
+import { iconPaths } from "../widgets/plain_icon";
+import { ringAfterMs } from "./use_home_state";
 import { warmAfterListMs, warmWithoutListMs } from "./use_overlays_warmed";
 
 /** Preferences whose opening the test can hold, to see what happens before the store changes. */
@@ -60,6 +61,13 @@ async function publish(list: Song[]): Promise<void> {
   await act(async () => {
     feed.stream.publish(list);
   });
+}
+
+/** The icon the button shows: its pressed one while data-pressed is set (the stylesheet). */
+function shownIcon(button: HTMLElement): "play" | "stop" {
+  const [resting, pressed] = button.querySelectorAll("path");
+  const shown = button.hasAttribute("data-pressed") ? pressed : resting;
+  return shown?.getAttribute("d") === iconPaths.stop ? "stop" : "play";
 }
 
 const nowPlaying = () => screen.getByRole("region", { name: "În emisie acum" });
@@ -190,35 +198,114 @@ describe("play/stop button", () => {
     expect(services.audioService.requests).toEqual(["connect"]);
   });
 
-  it.each<{ how: string; before: (button: HTMLElement) => void; pressedLook: boolean }>([
-    { how: "a finger still down", before: () => {}, pressedLook: true },
+  it.each<{ how: string; before: (button: HTMLElement) => void; icon: "play" | "stop" }>([
+    { how: "a finger still down", before: () => {}, icon: "stop" },
     {
       how: "a click before the frame",
       before: (button) => {
         fireEvent.pointerUp(button, { isPrimary: true, button: 0 });
         fireEvent.click(button);
       },
-      pressedLook: false,
+      icon: "stop",
     },
     {
       how: "a scroll before the frame",
       before: (button) => fireEvent.pointerCancel(button, { isPrimary: true }),
-      pressedLook: false,
+      icon: "play",
     },
-  ])("the other icon comes with the next frame: $how", ({ before, pressedLook }) => {
+  ])("the other icon comes with the next frame: $how", ({ before, icon }) => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
     try {
       renderHome();
       const button = screen.getByRole("button", { name: playLabel });
       fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
-      expect(button).not.toHaveAttribute("data-pressed");
+      expect(shownIcon(button)).toBe("play");
       before(button);
       act(() => vi.advanceTimersToNextFrame());
-      // Left over after a press, the pressed look would show play over a playing radio.
-      expect(button.hasAttribute("data-pressed")).toBe(pressedLook);
+      expect(shownIcon(button)).toBe(icon);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe("a press on play before the screen has drawn it", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const pressOn = (name: string) => {
+      const button = screen.getByRole("button", { name });
+      fireEvent.click(button);
+      return button;
+    };
+
+    it.each<{ how: string; draw: (services: FakeServices) => void; after: "play" | "stop" }>([
+      { how: "the sound came", draw: (s) => s.audioService.broadcastPlaying(true), after: "stop" },
+      {
+        how: "the start failed",
+        draw: (s) => s.audioService.broadcastPlaying(false, "none"),
+        after: "play",
+      },
+      {
+        how: "the task still loads",
+        draw: (s) => s.audioService.broadcastPlaying(false, "connecting"),
+        after: "stop",
+      },
+      {
+        how: "the ring's moment came",
+        draw: () => vi.advanceTimersByTime(ringAfterMs),
+        after: "stop",
+      },
+    ])("shows stop at once and what the state says once $how", ({ draw, after }) => {
+      const { services } = renderHome();
+      const button = pressOn(playLabel);
+      expect(button).toHaveAccessibleName(stopLabel);
+      expect(shownIcon(button)).toBe("stop");
+      act(() => draw(services));
+      expect(button).toHaveAccessibleName(after === "stop" ? stopLabel : playLabel);
+      expect(shownIcon(button)).toBe(after);
+    });
+
+    it("a stop meanwhile shows play at once, pauses, and a later word of the task leaves it", () => {
+      const { services } = renderHome();
+      pressOn(playLabel);
+      const button = pressOn(stopLabel);
+      expect(button).toHaveAccessibleName(playLabel);
+      expect(shownIcon(button)).toBe("play");
+      act(() => vi.advanceTimersByTime(ringAfterMs));
+      act(() => services.audioService.broadcastPlaying(false, "connecting"));
+      expect(shownIcon(button)).toBe("play");
+      expect(button).toHaveAccessibleName(playLabel);
+      expect(services.audioService.requests.at(-1)).toBe("pause");
+
+      // And play again starts afresh.
+      pressOn(playLabel);
+      act(() => services.audioService.broadcastPlaying(true));
+      expect(shownIcon(button)).toBe("stop");
+      expect(button).toHaveAccessibleName(stopLabel);
+    });
+
+    it("a finger on it meanwhile shows play, and its click stops", () => {
+      const { services } = renderHome();
+      const button = pressOn(playLabel);
+      fireEvent.pointerDown(button, { isPrimary: true, button: 0 });
+      expect(button).toHaveAccessibleName(playLabel);
+      fireEvent.pointerUp(button, { isPrimary: true, button: 0 });
+      fireEvent.click(button);
+      expect(shownIcon(button)).toBe("play");
+      expect(services.audioService.requests).not.toContain("fetchAhead");
+      expect(services.audioService.requests.at(-1)).toBe("pause");
+    });
+
+    it("a song list drawn meanwhile leaves the button's stop", async () => {
+      renderHome();
+      const button = pressOn(playLabel);
+      await publish(sixSongs());
+      expect(shownIcon(button)).toBe("stop");
+      expect(button).toHaveAccessibleName(stopLabel);
+    });
   });
 
   it("play tapped on the first frame, before the app started: stop from the first drawing, and the radio starts", async () => {
@@ -329,6 +416,16 @@ describe("sound on its way", () => {
       expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
     }
     expect(ring()).toBeNull();
+  });
+
+  it("a press the task has not answered yet: the ring from the press's ring moment on", () => {
+    renderHomeOnFakeTimers();
+    press(playLabel);
+    waitMs(ringAfterMs - 1);
+    expect(ring()).toBeNull();
+    waitMs(1);
+    expect(screen.getByRole("progressbar", { name: "Se conectează…" })).toBeVisible();
+    expect(screen.getByRole("button", { name: stopLabel })).toBeVisible();
   });
 
   it("a stream being won back shows its ring at once", () => {

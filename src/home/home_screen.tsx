@@ -48,7 +48,7 @@ function HomeBody() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const makeDrawer = useCallback(() => startTransition(() => setDrawerMade(true)), []);
   // Not while a stream is on its way: the press on play has the processor to itself.
-  useOverlaysWarmed(state.fetcher, state.progress !== "none", makeDrawer);
+  useOverlaysWarmed(state.fetcher, state.soundOnItsWay, makeDrawer);
 
   return (
     <>
@@ -80,6 +80,7 @@ function HomeBody() {
             <PlayButton
               playing={state.playing}
               progress={state.progress}
+              pressesDrawn={state.pressesDrawn}
               onPlay={state.pressPlay}
               onStop={state.pressStop}
               onPlayPressBegun={state.playPressBegun}

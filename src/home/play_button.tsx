@@ -1,6 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { iconButtonClass, iconPaths, PlainIcon } from "../widgets/plain_icon";
-import { useTrueFor } from "../widgets/use_true_for";
 import { ConnectingRing } from "./connecting_ring";
 import { connectingText, reconnectingText } from "./home_texts";
 import styles from "./play_button.module.css";
@@ -13,25 +12,22 @@ export const stopLabel = "Oprește radioul";
 const clickAfterReleaseMs = 1_000;
 
 /**
- * A start whose sound comes sooner shows no ring: the stop icon has already answered the
- * press, a ring that turns for a moment only flickers, and on a slow phone its first frames
- * cost the stream's start tens of milliseconds (measured with the bench).
- */
-export const ringAfterMs = 300;
-
-/**
  * The round play/stop button: a play arrow while stopped, a stop square while playing. While
- * the sound is on its way (from `ringAfterMs` after the press on) a ring turns around it; while
- * the stream is being won back, the ring shows at once with a line under it that says so. Ring
- * and line are placed over the pane (which is positioned) so that the button never moves.
+ * the sound is on its way (as the home state says: a first load once it has taken a moment)
+ * a ring turns around it; while the stream is being won back, with a line under it that says
+ * so. Ring and line are placed over the pane (which is positioned) so that the button never
+ * moves.
  *
  * The icon answers the finger as it comes down, in the next frame, since a tap's click comes
  * only once the finger is lifted and recognised as a tap. The press itself is still the click:
- * a finger that slides off or is taken for a scroll puts the icon back.
+ * a finger that slides off or is taken for a scroll puts the icon back. A press on play shows
+ * stop at once and keeps showing it until the home state has drawn the press (`pressesDrawn`
+ * counts up), which it does a little later (see useHomeState's pressPlay).
  */
 export function PlayButton(props: {
   playing: boolean;
   progress: StreamProgress;
+  pressesDrawn: number;
   onPlay: () => void;
   onStop: () => void;
   /** A finger came down on play (the stream may be fetched ahead of the press). */
@@ -41,12 +37,10 @@ export function PlayButton(props: {
 }) {
   const { progress, playing } = props;
   const button = useRef<HTMLButtonElement>(null);
-  usePress(button, playing, props);
-  const ringShown =
-    useTrueFor(progress === "connecting", ringAfterMs) || progress === "reconnecting";
+  usePress(button, playing, props.pressesDrawn, props);
   return (
     <>
-      {ringShown && (
+      {progress !== "none" && (
         <ConnectingRing
           label={progress === "reconnecting" ? reconnectingText : connectingText}
           className={styles.ring}
@@ -82,7 +76,8 @@ type PressHandlers = {
  * The button's press, heard by the button's own listeners rather than through React's events:
  * on a slow phone React's making and dispatching of its events for each of a press's pointer
  * events is a good part of what comes before the stream's start, which waits for the press's
- * moment to end. The click plays or stops; React draws the new state after it, as before.
+ * moment to end. The click plays or stops. A stop is drawn by React at once; a start by the
+ * button itself until the home state draws it (`starting`).
  *
  * Whether a finger or the mouse's main button is down on the button, before its click: the
  * button then shows the other icon (data-pressed, see the stylesheet) and says the other
@@ -96,6 +91,7 @@ type PressHandlers = {
 function usePress(
   buttonRef: RefObject<HTMLButtonElement | null>,
   playing: boolean,
+  pressesDrawn: number,
   handlers: PressHandlers,
 ) {
   const noClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -110,12 +106,17 @@ function usePress(
   const onPlay = useRef(false);
   /** The frame that brings the other icon (see down). */
   const iconFrame = useRef(0);
+  /** Play was pressed and the home state has not drawn it yet: the button shows stop itself,
+   * the drawn play icon's other one. */
+  const starting = useRef(false);
+  /** What the listener sees: stop while playing or starting. */
+  const showsStop = () => playingNow.current || starting.current;
   const show = (button: HTMLButtonElement | null, isPressed: boolean) => {
     if (button === null) return;
     cancelAnimationFrame(iconFrame.current);
-    button.toggleAttribute("data-pressed", isPressed);
+    button.toggleAttribute("data-pressed", isPressed !== starting.current);
     // React sets the label again whenever `playing` changes; until then it is ours to change.
-    button.setAttribute("aria-label", labelOf(isPressed !== playingNow.current));
+    button.setAttribute("aria-label", labelOf(isPressed !== showsStop()));
   };
   const forget = () => {
     cancelAnimationFrame(iconFrame.current);
@@ -124,12 +125,7 @@ function usePress(
     pressed.current = null;
     onPlay.current = false;
   };
-  /** The press's click came: the other icon goes; the label stays, as the redraw after the
-   * press says the same. */
-  const release = () => {
-    pressed.current?.removeAttribute("data-pressed");
-    forget();
-  };
+
   /** No press after all: the button as it was. */
   const cancel = () => {
     const abandoned = onPlay.current;
@@ -147,17 +143,21 @@ function usePress(
     },
     [],
   );
-  // The stream started or stopped on its own while the finger is down: React has just set the
-  // label for the new state, and the pressed look says the other one.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each change of `playing`
-  useLayoutEffect(() => show(pressed.current, pressed.current !== null), [playing]);
+  // The home state drew the start (the button's own drawing of it ends), or the stream started
+  // or stopped on its own while the finger is down: React has just set the label for the new
+  // state, and the pressed look says the other one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each change of either
+  useLayoutEffect(() => {
+    starting.current = false;
+    show(buttonRef.current, pressed.current !== null);
+  }, [playing, pressesDrawn]);
   const down = (event: PointerEvent, button: HTMLButtonElement) => {
     if (!event.isPrimary || event.button !== 0) return;
     clearTimeout(noClick.current);
     pressed.current = button;
-    button.setAttribute("aria-label", labelOf(!playingNow.current));
+    button.setAttribute("aria-label", labelOf(!showsStop()));
     iconFrame.current = requestAnimationFrame(() => show(button, true));
-    if (!playingNow.current && !onPlay.current) {
+    if (!showsStop() && !onPlay.current) {
       onPlay.current = true;
       // The finger's moment only changes the icon, so that the next frame shows it even
       // while the app is starting; the fetch ahead follows at once after it. A click in
@@ -180,9 +180,13 @@ function usePress(
     clearTimeout(noClick.current);
     noClick.current = setTimeout(cancel, clickAfterReleaseMs);
   };
-  const click = () => {
-    release();
-    if (playingNow.current) latestHandlers.current.onStop();
+  const click = (button: HTMLButtonElement) => {
+    forget();
+    const stops = showsStop();
+    // A stop React draws at once; a start the button draws itself, until the home state does.
+    starting.current = !stops;
+    show(button, false);
+    if (stops) latestHandlers.current.onStop();
     else latestHandlers.current.onPlay();
   };
   const listeners = useRef({ down, up, leave, cancel, click });
@@ -195,7 +199,7 @@ function usePress(
     const onUp = (event: PointerEvent) => listeners.current.up(event, button);
     const onLeave = (event: PointerEvent) => listeners.current.leave(event);
     const onCancel = () => listeners.current.cancel();
-    const onClick = () => listeners.current.click();
+    const onClick = () => listeners.current.click(button);
     button.addEventListener("pointerdown", onDown);
     button.addEventListener("pointerup", onUp);
     button.addEventListener("pointerleave", onLeave);

@@ -10,6 +10,7 @@ import type { PublishedPlaybackState } from "../playback/audio_service";
 import { audioServiceStartParameters } from "../playback/start_parameters";
 import type { MessageBar } from "../widgets/message_bar";
 import { setStreamOnItsWay } from "../widgets/quiet_moments";
+import { useTrueFor } from "../widgets/use_true_for";
 import {
   favoriteAddedText,
   favoriteFailedMessageMs,
@@ -24,10 +25,22 @@ import {
 /** Sound on its way to a listener who asked for it: a first load, or a stream being won back. */
 export type StreamProgress = "none" | "connecting" | "reconnecting";
 
+/**
+ * A start whose sound comes sooner shows no ring: the stop icon has already answered the
+ * press, a ring that turns for a moment only flickers, and on a slow phone its first frames
+ * cost the stream's start tens of milliseconds (measured with the bench).
+ */
+export const ringAfterMs = 300;
+
 export interface HomeState {
   fetcher: CurrentSongsFetcher;
   playing: boolean;
+  /** What the button shows of it: a first load only once it has taken `ringAfterMs`. */
   progress: StreamProgress;
+  /** Sound is on its way, shown or not yet. */
+  soundOnItsWay: boolean;
+  /** Counts the presses on play whose start the button drew itself, once the state has them. */
+  pressesDrawn: number;
   pressPlay(): void;
   pressStop(): void;
   /** A finger came down on play; the press (its click) may follow. */
@@ -56,6 +69,16 @@ function playingAfter(state: PublishedPlaybackState | null, playing: boolean): b
   if (state?.playing === true) return true;
   const processingState = state?.processingState ?? "none";
   return processingState === "ready" || processingState === "none" ? false : playing;
+}
+
+/**
+ * A press on play held back from the state (see pressPlay): what the state becomes once it is
+ * drawn, and the last published state that came meanwhile.
+ */
+interface HeldPress {
+  playing: boolean;
+  published?: PublishedPlaybackState | null;
+  ringMoment: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -93,20 +116,44 @@ export function useHomeState(messageBar: MessageBar): HomeState {
   // What the state holds at this moment, for taps between two drawings.
   const onAirNow = useRef(onAir);
   const stopPresses = useRef(0);
+  const heldPress = useRef<HeldPress | null>(null);
+  const [pressesDrawn, setPressesDrawn] = useState(0);
+  /** The held press waited out the ring's moment: a ring is due with its drawing. */
+  const [ringWaited, setRingWaited] = useState(false);
 
   const updateOnAir = useCallback((next: SongOnAir) => {
     onAirNow.current = next;
     setOnAir(next);
   }, []);
 
+  /** The held press joins the state, with what was published meanwhile. */
+  const drawHeldPress = useCallback((ringDue: boolean) => {
+    const held = heldPress.current;
+    if (held === null) return;
+    heldPress.current = null;
+    clearTimeout(held.ringMoment);
+    setPlaying(held.playing);
+    if (held.published !== undefined) setPublished(held.published);
+    setRingWaited(ringDue);
+    setPressesDrawn((count) => count + 1);
+  }, []);
+
   // Followed from the first drawing on, before a press from the first frame is taken.
   useLayoutEffect(
     () =>
       audioService.subscribePlaybackState((state) => {
+        const held = heldPress.current;
+        if (held !== null) {
+          // The task's first word after the press: by now the sound has come, or is slow.
+          held.playing = playingAfter(state, held.playing);
+          held.published = state;
+          drawHeldPress(false);
+          return;
+        }
         setPlaying((current) => playingAfter(state, current));
         setPublished(state);
       }),
-    [audioService],
+    [audioService, drawHeldPress],
   );
 
   useEffect(() => {
@@ -160,27 +207,55 @@ export function useHomeState(messageBar: MessageBar): HomeState {
     takeBackFetch.current = null;
   }, []);
 
-  const pressPlay = useCallback(() => {
+  const startStream = useCallback(() => {
     takeBackFetch.current = null;
     const stopsBefore = stopPresses.current;
-    // The stream starts within the press itself, before the redraw.
+    // The stream starts within the press itself, before any redraw.
     audioService.start(audioServiceStartParameters).then(() => {
       // A stop pressed while the start was under way is the listener's last word.
       if (stopPresses.current === stopsBefore) audioService.play().catch(logFailure);
     }, logFailure);
-    setPlaying(true);
   }, [audioService]);
+
+  /**
+   * The button has drawn the press itself (stop, at once). The state's redraw of it waits for
+   * the task's first word after the press, or for the ring's moment if that comes first: on
+   * a slow phone the stream's first data reach the element through the page's main thread,
+   * so a redraw of the screen in the stream's first moments delays the sound (by some 10 ms
+   * at 4×, measured with the bench), and this one would change nothing that shows.
+   */
+  const pressPlay = useCallback(() => {
+    startStream();
+    setStreamOnItsWay(true);
+    clearTimeout(heldPress.current?.ringMoment);
+    heldPress.current = {
+      playing: true,
+      ringMoment: setTimeout(() => drawHeldPress(true), ringAfterMs),
+    };
+  }, [startStream, drawHeldPress]);
 
   // Play tapped on the page's first frame: the first drawing already shows stop.
   useLayoutEffect(() => {
-    if (takeStartUpPress()) pressPlay();
-  }, [takeStartUpPress, pressPlay]);
+    if (!takeStartUpPress()) return;
+    startStream();
+    setPlaying(true);
+  }, [takeStartUpPress, startStream]);
 
   const pressStop = useCallback(() => {
     stopPresses.current += 1;
+    // A press the state has not drawn yet: the button has already shown play again.
+    const held = heldPress.current;
+    heldPress.current = null;
+    if (held !== null) {
+      clearTimeout(held.ringMoment);
+      if (held.published !== undefined) setPublished(held.published);
+      setStreamOnItsWay(false);
+    }
     setPlaying(false);
     audioService.pause().catch(logFailure);
   }, [audioService]);
+
+  useEffect(() => () => clearTimeout(heldPress.current?.ringMoment), []);
 
   const toggleFavorite = useCallback(
     async (wasOn: boolean): Promise<boolean> => {
@@ -211,15 +286,22 @@ export function useHomeState(messageBar: MessageBar): HomeState {
 
   const progress = progressOf(playing, published);
   // Work ahead of need waits while the first sound is on its way (not while one is won back:
-  // that may take minutes).
+  // that may take minutes). Set again once a held press is drawn: it was set at the press.
   const connecting = progress === "connecting";
-  useLayoutEffect(() => setStreamOnItsWay(connecting), [connecting]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: also for each drawn press
+  useLayoutEffect(() => setStreamOnItsWay(connecting), [connecting, pressesDrawn]);
   useLayoutEffect(() => () => setStreamOnItsWay(false), []);
+  const ringDue = useTrueFor(connecting, ringAfterMs) || (connecting && ringWaited);
+  useEffect(() => {
+    if (!connecting) setRingWaited(false);
+  }, [connecting]);
 
   return {
     fetcher,
     playing,
-    progress,
+    progress: connecting && !ringDue ? "none" : progress,
+    soundOnItsWay: progress !== "none",
+    pressesDrawn,
     pressPlay,
     pressStop,
     playPressBegun,

@@ -8,6 +8,7 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import type { CurrentSongsFetcher } from "../feed/current_songs";
 import { prefetchOverlays } from "../widgets/lazy_overlays";
+import { whenQuiet } from "../widgets/quiet_moments";
 
 /**
  * This long after the first list came, at the idle moment after it (the song on air is drawn
@@ -47,7 +48,8 @@ export function useOverlaysWarmed(
         });
       } else if (current.arrived && !current.handedOver) {
         current.handedOver = true;
-        whenThere();
+        // Past a press on play that the screen has not drawn yet, too.
+        whenQuiet(whenThere);
       }
     };
     const becomeDue = () => {
