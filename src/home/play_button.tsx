@@ -125,7 +125,6 @@ function usePress(
     pressed.current = null;
     onPlay.current = false;
   };
-
   /** No press after all: the button as it was. */
   const cancel = () => {
     const abandoned = onPlay.current;

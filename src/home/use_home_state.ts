@@ -221,8 +221,8 @@ export function useHomeState(messageBar: MessageBar): HomeState {
    * The button has drawn the press itself (stop, at once). The state's redraw of it waits for
    * the task's first word after the press, or for the ring's moment if that comes first: on
    * a slow phone the stream's first data reach the element through the page's main thread,
-   * so a redraw of the screen in the stream's first moments delays the sound (by some 10 ms
-   * at 4×, measured with the bench), and this one would change nothing that shows.
+   * so a redraw of the screen in the stream's first moments delays the sound, and this one
+   * would change nothing that shows.
    */
   const pressPlay = useCallback(() => {
     startStream();
