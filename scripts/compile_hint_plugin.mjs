@@ -7,7 +7,11 @@
 // screen), and the app is interactive sooner. Other browsers ignore the comment.
 // The entry chunk carries it, and so do the chunks it imports (the bundler may put React or
 // shared widgets in chunks of their own): nearly all of their code runs at the start or at
-// the first press. scripts/check_dist.mjs holds the built entry and its imports to it.
+// the first press. So do the chunks made of the app's own code alone (the drawer, the
+// screens, their widgets): they are fetched ahead at quiet moments, and most of what they
+// hold runs in a screen's first drawing, where a list drawn in the task of its answer paid
+// for the compiles (the first Emisiuni list, 21 → 14 ms at 4×). The MUI chunk does not: most of
+// it never runs. scripts/check_dist.mjs holds the built entry and its imports to it.
 
 export const eagerCompileHint = "//# allFunctionsCalledOnLoad";
 
@@ -19,6 +23,16 @@ export function mapOneLineDown(source) {
   const map = JSON.parse(typeof source === "string" ? source : new TextDecoder().decode(source));
   map.mappings = `;${map.mappings}`;
   return JSON.stringify(map);
+}
+
+/**
+ * Whether a chunk holds the app's own modules only, none from node_modules (the bundler's
+ * own helpers, with ids that are no files, do not count).
+ * @param {{ moduleIds: readonly string[] }} chunk
+ */
+export function ownCodeOnly(chunk) {
+  const files = chunk.moduleIds.filter((id) => !id.startsWith("\0"));
+  return files.length > 0 && files.every((id) => !/[\\/]node_modules[\\/]/.test(id));
 }
 
 /** @returns {import("vite").Plugin} */
@@ -40,7 +54,8 @@ export function eagerCompileHintPlugin() {
           ),
         );
         for (const output of Object.values(bundle)) {
-          if (output.type !== "chunk" || !loadedAtStart.has(output.fileName)) continue;
+          if (output.type !== "chunk") continue;
+          if (!loadedAtStart.has(output.fileName) && !ownCodeOnly(output)) continue;
           // The file's name was hashed from its content without this line; the line is the
           // same in every build, so one name still means one content.
           output.code = `${eagerCompileHint}\n${output.code}`;
