@@ -1,9 +1,10 @@
 // @ts-check
 // The favourites screen with a long list: the time from the tap on "Favorite" in the drawer
 // (the click event's own time) to the first frame that shows rows, with 1,000 and 20,000
-// favourites stored by an earlier run, against the same opening with 10. Each round starts
-// a fresh throttled context; a screen that shows no row within the time limit counts as not
-// opened (its sample is null and the figure says how many rounds opened).
+// favourites stored by an earlier run, against the same opening with 10, the three lengths
+// in turns. Each opening starts a fresh throttled context; a screen that shows no row within
+// the time limit counts as not opened (its sample is null and the figure says how many
+// rounds opened).
 import { openPage } from "../lib/browser.mjs";
 import { installFrameMarks } from "../lib/page_probes.mjs";
 import { median, ratio } from "../lib/stats.mjs";
@@ -85,32 +86,34 @@ async function openOnce(browser, station, count) {
 
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measureFavouritesOpen({ browser, station, rounds }) {
-  /** @type {(number | null)[]} */
-  const reference = [];
+  const counts = [referenceCount, ...favouriteCounts];
+  /** @type {Map<number, (number | null)[]>} */
+  const samples = new Map(counts.map((count) => [count, []]));
   for (let index = 0; index < rounds; index += 1) {
-    reference.push(await openOnce(browser, station, referenceCount));
-  }
-  const referenceMs = median(reference);
-  const lists = [];
-  for (const count of favouriteCounts) {
-    /** @type {(number | null)[]} */
-    const samples = [];
-    for (let index = 0; index < rounds; index += 1) {
-      const sample = await openOnce(browser, station, count);
-      samples.push(sample);
+    // Side by side, in turns, as the machine's pace drifts: each round opens every length,
+    // starting one further along the list than the round before.
+    for (let turn = 0; turn < counts.length; turn += 1) {
+      const count = /** @type {number} */ (counts[(index + turn) % counts.length]);
+      const taken = /** @type {(number | null)[]} */ (samples.get(count));
       // A list that did not open once will not open the next time either.
-      if (sample === null) break;
+      if (taken.includes(null)) continue;
+      taken.push(await openOnce(browser, station, count));
     }
-    const value = median(samples);
-    lists.push({
+  }
+  const reference = /** @type {(number | null)[]} */ (samples.get(referenceCount));
+  const referenceMs = median(reference);
+  const lists = favouriteCounts.map((count) => {
+    const taken = /** @type {(number | null)[]} */ (samples.get(count));
+    const value = median(taken);
+    return {
       count,
       value,
       ratio: ratio(value, referenceMs),
-      opened: samples.filter((sample) => sample !== null).length,
-      rounds: samples.length,
-      samples,
-    });
-  }
+      opened: taken.filter((sample) => sample !== null).length,
+      rounds: taken.length,
+      samples: taken,
+    };
+  });
   return {
     referenceCount,
     reference: referenceMs,
