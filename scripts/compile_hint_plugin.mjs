@@ -10,8 +10,9 @@
 // the first press. So do the chunks made of the app's own code alone (the drawer, the
 // screens, their widgets): they are fetched ahead at quiet moments, and most of what they
 // hold runs in a screen's first drawing, where a list drawn in the task of its answer paid
-// for the compiles (the first Emisiuni list, 21 → 14 ms at 4×). The MUI chunk does not: most of
-// it never runs. scripts/check_dist.mjs holds the built entry and its imports to it.
+// for the compiles (the first Emisiuni list's drawing, a median of 21 ms at 4× without the
+// hint and 14.5 ms with it, in a probe). The MUI chunk does not: most of it never runs.
+// scripts/check_dist.mjs holds the built entry and its imports to it.
 
 export const eagerCompileHint = "//# allFunctionsCalledOnLoad";
 
