@@ -204,7 +204,9 @@ function usePress(
     button.addEventListener("pointerleave", onLeave);
     button.addEventListener("pointercancel", onCancel);
     button.addEventListener("click", onClick);
+    const stopOverOut = keepOverOutFromReact(button);
     return () => {
+      stopOverOut();
       button.removeEventListener("pointerdown", onDown);
       button.removeEventListener("pointerup", onUp);
       button.removeEventListener("pointerleave", onLeave);
@@ -212,6 +214,27 @@ function usePress(
       button.removeEventListener("click", onClick);
     };
   }, [buttonRef]);
+}
+
+const overOut = ["pointerover", "pointerout", "mouseover", "mouseout"] as const;
+
+/**
+ * Keeps the button's over and out events from React, which hears every event at the root of
+ * the page and makes each over or out into a pair of enter and leave events, built in full
+ * whether or not anything listens. Nothing listens to this button's: it is never beside an
+ * element with an enter or leave handler, and its own press needs none. On a slow phone that
+ * work comes four times in a tap (the finger's over and out, then the mouse's that follow a
+ * tap) before its click. Stopped at the window, above React's root; the page's other
+ * listeners at the window still hear them, and CSS's hover is the browser's own.
+ */
+function keepOverOutFromReact(button: HTMLButtonElement): () => void {
+  const stop = (event: Event) => {
+    if (event.target === button) event.stopPropagation();
+  };
+  for (const type of overOut) window.addEventListener(type, stop, { capture: true });
+  return () => {
+    for (const type of overOut) window.removeEventListener(type, stop, { capture: true });
+  };
 }
 
 /** Read as the finger is lifted, not as it came down: by now the frame with the other icon is
