@@ -223,9 +223,9 @@ const overOut = ["pointerover", "pointerout", "mouseover", "mouseout"] as const;
  * the page and makes each over or out into a pair of enter and leave events, built in full
  * whether or not anything listens. Nothing listens to this button's: it is never beside an
  * element with an enter or leave handler, and its own press needs none. On a slow phone that
- * work comes four times in a tap (the finger's over and out, then the mouse's that follow a
- * tap) before its click. Stopped at the window, above React's root; the page's other
- * listeners at the window still hear them, and CSS's hover is the browser's own.
+ * work comes three times in a finger's tap before its click (the finger's over and out, then
+ * the over of the mouse that follows a tap). Stopped at the window, above React's root; the
+ * page's other listeners at the window still hear them, and CSS's hover is the browser's own.
  */
 function keepOverOutFromReact(button: HTMLButtonElement): () => void {
   const stop = (event: Event) => {
