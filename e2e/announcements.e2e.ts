@@ -75,10 +75,11 @@ test("switched off stays off after a restart; announcements follow the switch", 
   const lines = consoleLines(page);
   await page.goto("/");
 
-  // First run: "wanted" is stored and the device joins the topic.
+  // First run: "wanted" is stored and the device joins the topic. The station sees a request
+  // before the page hears its answer, so the lines logged after an answer are waited for.
   await expect.poll(() => topicsPerDevice(station)).toEqual([["main"]]);
   const { token } = await device(station);
-  expect(lines).toContain("First time");
+  await expect.poll(() => lines).toContain("First time");
 
   await openScreen(page, "Setări");
   const toggle = page.getByRole("switch", { name: "Primește notificări" });
@@ -88,7 +89,7 @@ test("switched off stays off after a restart; announcements follow the switch", 
   await expect.poll(() => topicsPerDevice(station)).toEqual([[]]);
   const afterOff = (await station.log()).subscriptions;
   expect(afterOff.at(-1)).toMatchObject({ token, topic: "main", action: "unsubscribe" });
-  expect(lines).toContain("Turned Off");
+  await expect.poll(() => lines).toContain("Turned Off");
 
   // Restart: still off. Start-up leaves the topic once more (harmless) and never joins it.
   lines.length = 0;
@@ -110,7 +111,7 @@ test("switched off stays off after a restart; announcements follow the switch", 
   await toggle.click();
   await expect(toggle).toBeChecked();
   await expect.poll(() => topicsPerDevice(station)).toEqual([["main"]]);
-  expect(lines).toContain("Turned On");
+  await expect.poll(() => lines).toContain("Turned On");
 
   await send(station, announcement("Concurs de Paști", "Sună-ne în direct la 10:00!"));
   const dialog = page.getByRole("dialog", { name: "Concurs de Paști" });
