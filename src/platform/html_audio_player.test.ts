@@ -60,6 +60,17 @@ describe("loading", () => {
     expect(element.calls).toEqual(["play"]);
     expect(player.playing).toBe(true);
   });
+
+  it("asked to play while loading, the element is told to play once", async () => {
+    const { element, player } = setup();
+    const load = player.setUrl("http://127.0.0.1/stream");
+    await player.play();
+    element.fire("canplay");
+    await load;
+
+    expect(element.calls.filter((call) => call === "play")).toHaveLength(1);
+    expect(player.playing).toBe(true);
+  });
 });
 
 describe("prepare and fetch ahead", () => {

@@ -10,6 +10,7 @@ export interface MediaElementLike {
   preload: string;
   volume: number;
   currentTime: number;
+  readonly paused: boolean;
   readonly error: { code: number; message: string } | null;
   load(): void;
   play(): Promise<void>;
@@ -182,8 +183,10 @@ export class HtmlAudioPlayer extends PlayerEventSource implements NetworkAudioPl
     this.pendingLoad = null;
     if (load || this.state === "loading" || this.state === "buffering") this.setState("ready");
     load?.resolve();
-    // A load under a player that was asked to play goes on playing.
-    if (load && this.ownPlaying) this.element.play().catch(() => {});
+    // A load under a player that was asked to play goes on playing. Asked while the load was
+    // under way, the element plays on its own now: a second play() would only come between
+    // this event and its "playing" (a millisecond at 4×, as the sound starts).
+    if (load && this.ownPlaying && this.element.paused) this.element.play().catch(() => {});
   }
 
   private failed(): void {
