@@ -28,7 +28,7 @@ function fakePlugin() {
 
 describe("media session notification", () => {
   it.each([
-    { loadsOnFirstCall: true, calls: ["state none"] },
+    { loadsOnFirstCall: true, calls: ["handler play", "handler pause", "handler stop"] },
     { loadsOnFirstCall: false, calls: [] },
   ])(
     "warming up with a plugin that loads on first call $loadsOnFirstCall calls $calls",
@@ -65,6 +65,34 @@ describe("media session notification", () => {
     expect(calls).toEqual(["handler play", "handler pause", "handler stop"]);
     expect(first).toEqual([]);
     expect(second).toEqual(["play", "pause", "stop"]);
+  });
+
+  it("registered while warming up, forwards nothing until a handler is set, and is not registered again", async () => {
+    const { plugin, calls, press } = fakePlugin();
+    const notification = new MediaSessionNotification(plugin, null, true);
+    const pressed: MediaAction[] = [];
+    notification.warmUp();
+    press("play");
+    await notification.setActionHandler((action) => pressed.push(action));
+    press("pause");
+
+    expect(calls).toEqual(["handler play", "handler pause", "handler stop"]);
+    expect(pressed).toEqual(["pause"]);
+  });
+
+  it("a registration that failed while warming up is made again by the first handler", async () => {
+    const { plugin, calls } = fakePlugin();
+    const register = plugin.setActionHandler;
+    plugin.setActionHandler = async () => {
+      throw new Error("plugin not loaded");
+    };
+    const notification = new MediaSessionNotification(plugin, null, true);
+    notification.warmUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    plugin.setActionHandler = register;
+    await notification.setActionHandler(() => {});
+
+    expect(calls).toEqual(["handler play", "handler pause", "handler stop"]);
   });
 
   it("takes the song off the browser's session when the controls go", async () => {

@@ -30,9 +30,11 @@ export class MediaSessionNotification implements MediaNotification {
 
   warmUp(): void {
     if (!this.loadsOnFirstCall) return;
-    // Nothing plays yet, so "none" is already true; the call only loads the chunk. Should it
-    // fail, the first real call fails the same way and is reported.
-    this.plugin.setPlaybackState({ playbackState: "none" }).catch(() => {});
+    // Loads the plugin's chunk and registers its handlers before any press: made within the
+    // press, the plugin's calls took a slow phone's processor in the stream's first moments.
+    // Nothing is forwarded until a handler is set. Should it fail, the first press registers
+    // again, and says so if that fails too.
+    this.register().catch(() => {});
   }
 
   setMetadata(metadata: MediaMetadata): Promise<void> {
@@ -50,19 +52,24 @@ export class MediaSessionNotification implements MediaNotification {
       if (this.webSession) this.webSession.metadata = null;
       return;
     }
-    // The plugin's handlers are registered once and forward to the current handler: the
-    // native side keeps its callbacks, and clearing them there is not supported.
+    await this.register();
+  }
+
+  /**
+   * The plugin's handlers are registered once and forward to the current handler: the native
+   * side keeps its callbacks, and clearing them there is not supported.
+   */
+  private register(): Promise<void> {
     this.registered ??= Promise.all(
       actions.map((action) =>
         this.plugin.setActionHandler({ action }, () => this.handler?.(action)),
       ),
     ).then(() => undefined);
-    try {
-      await this.registered;
-    } catch (error) {
-      this.registered = null;
+    const registered = this.registered;
+    return registered.catch((error: unknown) => {
+      if (this.registered === registered) this.registered = null;
       throw error;
-    }
+    });
   }
 }
 
