@@ -28,7 +28,7 @@ function fakePlugin() {
 
 describe("media session notification", () => {
   it.each([
-    { loadsOnFirstCall: true, calls: ["handler play", "handler pause", "handler stop"] },
+    { loadsOnFirstCall: true, calls: ["state none"] },
     { loadsOnFirstCall: false, calls: [] },
   ])(
     "warming up with a plugin that loads on first call $loadsOnFirstCall calls $calls",
@@ -67,40 +67,24 @@ describe("media session notification", () => {
     expect(second).toEqual(["play", "pause", "stop"]);
   });
 
-  it("registered while warming up, forwards nothing until a handler is set, and is not registered again", async () => {
-    const { plugin, calls, press } = fakePlugin();
-    const notification = new MediaSessionNotification(plugin, null, true);
-    const pressed: MediaAction[] = [];
-    notification.warmUp();
-    press("play");
-    await notification.setActionHandler((action) => pressed.push(action));
-    press("pause");
-
-    expect(calls).toEqual(["handler play", "handler pause", "handler stop"]);
-    expect(pressed).toEqual(["pause"]);
-  });
-
-  it("a registration that failed while warming up is made again by the first handler", async () => {
+  it("on the web, sets the controls on the browser's session within the call, clears them with the song, and leaves the plugin out", () => {
     const { plugin, calls } = fakePlugin();
-    const register = plugin.setActionHandler;
-    plugin.setActionHandler = async () => {
-      throw new Error("plugin not loaded");
+    const handlers = new Map<MediaAction, (() => void) | null>();
+    const session = {
+      metadata: { title: "Ploaie" } as unknown,
+      setActionHandler: (action: MediaAction, handler: (() => void) | null) =>
+        handlers.set(action, handler),
     };
-    const notification = new MediaSessionNotification(plugin, null, true);
-    notification.warmUp();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    plugin.setActionHandler = register;
-    await notification.setActionHandler(() => {});
+    const notification = new MediaSessionNotification(plugin, session, true);
+    const pressed: MediaAction[] = [];
 
-    expect(calls).toEqual(["handler play", "handler pause", "handler stop"]);
-  });
+    void notification.setActionHandler((action) => pressed.push(action));
+    for (const action of ["play", "pause", "stop"] as const) handlers.get(action)?.();
+    expect(pressed).toEqual(["play", "pause", "stop"]);
 
-  it("takes the song off the browser's session when the controls go", async () => {
-    const { plugin } = fakePlugin();
-    const session = { metadata: { title: "Ploaie" } as unknown };
-    const notification = new MediaSessionNotification(plugin, session);
-    await notification.setActionHandler(() => {});
-    await notification.setActionHandler(null);
+    void notification.setActionHandler(null);
+    expect([...handlers.values()]).toEqual([null, null, null]);
     expect(session.metadata).toBeNull();
+    expect(calls).toEqual([]);
   });
 });

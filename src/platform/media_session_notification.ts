@@ -12,9 +12,13 @@ import type {
 
 const actions: readonly MediaAction[] = ["play", "pause", "stop"];
 
-/** The browser's own session, where there is one; used to take the song off when stopped. */
+/**
+ * The browser's own session, where there is one: the controls are set on it directly, and
+ * the song is taken off it when stopped.
+ */
 export interface WebMediaSessionLike {
   metadata: unknown;
+  setActionHandler(action: MediaAction, handler: (() => void) | null): void;
 }
 
 export class MediaSessionNotification implements MediaNotification {
@@ -30,11 +34,9 @@ export class MediaSessionNotification implements MediaNotification {
 
   warmUp(): void {
     if (!this.loadsOnFirstCall) return;
-    // Loads the plugin's chunk and registers its handlers before any press: made within the
-    // press, the plugin's calls took a slow phone's processor in the stream's first moments.
-    // Nothing is forwarded until a handler is set. Should it fail, the first press registers
-    // again, and says so if that fails too.
-    this.register().catch(() => {});
+    // Nothing plays yet, so "none" is already true; the call only loads the chunk. Should it
+    // fail, the first real call fails the same way and is reported.
+    this.plugin.setPlaybackState({ playbackState: "none" }).catch(() => {});
   }
 
   setMetadata(metadata: MediaMetadata): Promise<void> {
@@ -48,32 +50,35 @@ export class MediaSessionNotification implements MediaNotification {
 
   async setActionHandler(handler: ((action: MediaAction) => void) | null): Promise<void> {
     this.handler = handler;
-    if (handler === null) {
-      if (this.webSession) this.webSession.metadata = null;
+    const { webSession } = this;
+    if (webSession) {
+      // Set within the press on play, where the plugin's calls took a slow phone's processor
+      // in the stream's first moments; and cleared when the controls go, so that another
+      // sound of the page (a show's clip) has the browser's own controls again.
+      for (const action of actions) {
+        webSession.setActionHandler(action, handler && (() => this.handler?.(action)));
+      }
+      if (handler === null) webSession.metadata = null;
       return;
     }
-    await this.register();
-  }
-
-  /**
-   * The plugin's handlers are registered once and forward to the current handler: the native
-   * side keeps its callbacks, and clearing them there is not supported.
-   */
-  private register(): Promise<void> {
+    if (handler === null) return;
+    // The plugin's handlers are registered once and forward to the current handler: the
+    // native side keeps its callbacks, and clearing them there is not supported.
     this.registered ??= Promise.all(
       actions.map((action) =>
         this.plugin.setActionHandler({ action }, () => this.handler?.(action)),
       ),
     ).then(() => undefined);
-    const registered = this.registered;
-    return registered.catch((error: unknown) => {
-      if (this.registered === registered) this.registered = null;
+    try {
+      await this.registered;
+    } catch (error) {
+      this.registered = null;
       throw error;
-    });
+    }
   }
 }
 
-/** The adapter on the installed plugin; on the web the browser's session is also cleared. */
+/** The adapter on the installed plugin; on the web the controls are the browser's session's. */
 export function createMediaSessionNotification(): MediaNotification {
   const webSession =
     Capacitor.getPlatform() === "web" && typeof navigator !== "undefined"
