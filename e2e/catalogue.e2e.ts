@@ -48,10 +48,12 @@ function cardList(page: Page, title: string) {
   return page.getByRole("list", { name: title });
 }
 
-async function captions(page: Page, title: string): Promise<string[]> {
+/** The list's captions come to be `expected`: a long list's rows past its first screenful
+ * are drawn a moment after it. */
+async function expectCaptions(page: Page, title: string, expected: string[]): Promise<void> {
   const list = cardList(page, title);
   await expect(list).toBeVisible();
-  return list.getByRole("button").allInnerTexts();
+  await expect.poll(() => list.getByRole("button").allInnerTexts()).toEqual(expected);
 }
 
 /** Waits until the list is there and every picture in it has loaded or failed. */
@@ -85,14 +87,22 @@ test.describe("the station's catalogue", () => {
 
     await openFromDrawer(page, "Noutăți");
     const newest = [...news].sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
-    expect(await captions(page, "Noutăți")).toEqual(newest.map((item) => item.newsName));
+    await expectCaptions(
+      page,
+      "Noutăți",
+      newest.map((item) => item.newsName),
+    );
     expect(newest.map((item) => item.newsName)).not.toEqual(news.map((item) => item.newsName));
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/news.png` });
     await back(page);
 
     await openFromDrawer(page, "Arhivă");
-    expect(await captions(page, "Arhivă")).toEqual(archive.map((item) => item.archiveName));
+    await expectCaptions(
+      page,
+      "Arhivă",
+      archive.map((item) => item.archiveName),
+    );
     await picturesSettled(page);
     // Archive pictures are stretched over the whole band.
     const stretched = cardList(page, "Arhivă").locator("img").first();
@@ -153,7 +163,11 @@ test.describe("the station's catalogue", () => {
     });
     await page.goto("/");
     await openFromDrawer(page, "Emisiuni");
-    expect(await captions(page, "Emisiuni")).toEqual(shows.map((show) => show.showName));
+    await expectCaptions(
+      page,
+      "Emisiuni",
+      shows.map((show) => show.showName),
+    );
 
     const last = shows.length - 1;
     const card = cardList(page, "Emisiuni").getByRole("button").nth(last);
@@ -288,7 +302,7 @@ test.describe("the station's catalogue", () => {
       value: { "-NxB": { newsName: "Doi" }, "-NxA": { newsName: "Unu" } },
     });
     await openFromDrawer(page, "Noutăți");
-    expect(await captions(page, "Noutăți")).toEqual(["Unu", "Doi"]);
+    await expectCaptions(page, "Noutăți", ["Unu", "Doi"]);
     await back(page);
 
     // A malformed record keeps its neighbours.
@@ -306,7 +320,7 @@ test.describe("the station's catalogue", () => {
       ],
     });
     await openFromDrawer(page, "Noutăți");
-    expect(await captions(page, "Noutăți")).toEqual(["Fără poză", "Poză lipsă", "Fără dată"]);
+    await expectCaptions(page, "Noutăți", ["Fără poză", "Poză lipsă", "Fără dată"]);
     await expect(page.getByRole("img", { name: "Imaginea nu s-a putut încărca" })).toHaveCount(3);
     await page.screenshot({ path: `${shots}/news-malformed.png` });
   });

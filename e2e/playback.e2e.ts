@@ -189,6 +189,8 @@ test("a press on play shows stop until the stream plays, with no flash of play, 
   const names = () =>
     page.evaluate(() => [...(window as unknown as { __buttonNames: string[] }).__buttonNames]);
   await page.goto("/");
+  // Drawn by React: the name it sets as the button mounts comes before the first round's count.
+  await expect(page.getByRole("button", { name: playName })).toBeVisible();
 
   for (let round = 1; round <= 3; round += 1) {
     const before = (await names()).length;
