@@ -230,11 +230,12 @@ async function measurePress(browser, station, rounds, press) {
 
 /**
  * Rounds of each press: the time to `playing` scatters widely from one fresh context to the
- * next, for the bare element too (40 to 230 ms at 4×), so a median of five moved the ratio
- * by half between two runs of one build.
+ * next, for the bare element too (27 to 230 ms at 4×), so a median of five moved the ratio
+ * by half between two runs of one build, and a median of eleven still moved it between 1.2×
+ * and 1.36× in two runs in a row, the app at React's floor in both.
  * @param {number} rounds the bench's rounds
  */
-export const pressRounds = (rounds) => 2 * rounds + 1;
+export const pressRounds = (rounds) => 4 * rounds + 1;
 
 /** @param {import("./figure_env.d.mts").FigureEnv} env */
 export async function measurePlayStart({ browser, station, rounds }) {
