@@ -52,9 +52,9 @@ export class MediaSessionNotification implements MediaNotification {
     this.handler = handler;
     const { webSession } = this;
     if (webSession) {
-      // Set within the press on play, where the plugin's calls took a slow phone's processor
-      // in the stream's first moments; and cleared when the controls go, so that another
-      // sound of the page (a show's clip) has the browser's own controls again.
+      // Set on the session itself: through the plugin, within the press on play, they took a
+      // slow phone's processor in the stream's first moments. Cleared when the controls go,
+      // so that another sound of the page (a show's clip) has the browser's own again.
       for (const action of actions) {
         webSession.setActionHandler(action, handler && (() => this.handler?.(action)));
       }
