@@ -50,7 +50,7 @@ function cardList(page: Page, title: string) {
 
 /** The list's captions come to be `expected`: a long list's rows past its first screenful
  * are drawn a moment after it. */
-async function expectCaptions(page: Page, title: string, expected: string[]): Promise<void> {
+async function expectCaptions(page: Page, title: string, expected: unknown[]): Promise<void> {
   const list = cardList(page, title);
   await expect(list).toBeVisible();
   await expect.poll(() => list.getByRole("button").allInnerTexts()).toEqual(expected);
